@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  envPrefix: 'TARVIZO_',
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.{ts,mjs}'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
