@@ -1,0 +1,47 @@
+// One small interface over SQLite, implemented once per platform (browser worker, phone plugin, Node tests).
+
+/** A value bound to a `?` placeholder. */
+export type SqlValue = string | number | null;
+
+export interface SqlConnection {
+  /** Runs a statement that returns no rows. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  /** Runs a statement and gives its rows as objects keyed by column name. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<Array<Record<string, unknown>>>;
+}
+
+export interface SqliteDriver {
+  /** Opens (creating when absent) the database file of that name; the same name gives the same database. */
+  open(fileName: string): Promise<SqlConnection>;
+}
+
+export type StoreUnavailableKind = 'no-opfs' | 'locked' | 'failed';
+
+const MESSAGES: Record<StoreUnavailableKind, string> = {
+  'no-opfs': 'Este navegador não permite guardar os dados no aparelho.',
+  locked: 'O Tarvizo já está aberto em outra aba. Feche a outra aba e recarregue esta página.',
+  failed: 'Não foi possível abrir os dados guardados no aparelho.',
+};
+
+/** The database cannot be opened at all; the message is meant for the user. */
+export class StoreUnavailableError extends Error {
+  readonly kind: StoreUnavailableKind;
+
+  constructor(kind: StoreUnavailableKind, options?: { cause?: unknown }) {
+    super(MESSAGES[kind], options);
+    this.name = 'StoreUnavailableError';
+    this.kind = kind;
+  }
+}
+
+let current: SqliteDriver | null = null;
+
+export function setSqliteDriver(driver: SqliteDriver): void {
+  current = driver;
+}
+
+/** The driver the entry installed; without one the store cannot open. */
+export function getSqliteDriver(): SqliteDriver {
+  if (!current) throw new StoreUnavailableError('failed', { cause: new Error('no SQLite driver installed') });
+  return current;
+}
