@@ -1,0 +1,143 @@
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import { cadastro, login } from './api/account';
+import { passwordError, required } from './forms/validators';
+import { parseJson, stringifyJson } from './models/json';
+import { useAlive, useNav } from './nav';
+import { Home } from './screens';
+import { Session } from './session';
+import { STORE_WRITE_FAILED } from './login';
+import { TextField } from './widgets/field';
+import { HeadingRow, Page } from './widgets/page';
+import { toast } from './widgets/toast';
+
+type FieldName = 'nome' | 'email' | 'celular' | 'documento' | 'senha' | 'confirmar';
+type Fields = Record<FieldName, string>;
+
+const EMPTY: Fields = { nome: '', email: '', celular: '', documento: '', senha: '', confirmar: '' };
+const UNEXPECTED = 'Ocorreu um erro inesperado.';
+
+/** Validates the sign-up form; each failing field maps to its message. */
+export function validateCadastro(f: Fields): Partial<Record<FieldName, string>> {
+  const errors: Partial<Record<FieldName, string>> = {};
+  for (const name of ['nome', 'email', 'celular', 'documento'] as const) {
+    const message = required(f[name]);
+    if (message) errors[name] = message;
+  }
+  const senha = passwordError(f.senha, f.confirmar);
+  if (senha) errors.senha = senha;
+  const confirmar = passwordError(f.confirmar, f.senha);
+  if (confirmar) errors.confirmar = confirmar;
+  return errors;
+}
+
+/** Creates an account at the service and signs the new user in at once. */
+export function Cadastro() {
+  const nav = useNav();
+  const alive = useAlive();
+  const [fields, setFields] = useState<Fields>(EMPTY);
+  const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
+  const [loading, setLoading] = useState(false);
+  const set = (name: FieldName) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
+
+  async function confirmar(): Promise<void> {
+    const found = validateCadastro(fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setLoading(true);
+    try {
+      const answer = await cadastro({
+        nome: fields.nome,
+        email: fields.email,
+        celular: fields.celular,
+        documento: fields.documento,
+        senha: fields.senha,
+      });
+      if (answer.status !== 200) {
+        toast('Ocorreu um erro inesperado. Tente novamente mais tarde.');
+      } else if (answer.body.length === 0) {
+        toast(UNEXPECTED);
+      } else {
+        const value = parseJson(answer.body);
+        if (!value || typeof value !== 'object' || Array.isArray(value) || typeof value.result !== 'boolean') {
+          throw new Error('resposta de cadastro ilegível');
+        }
+        if (value.result) {
+          const user = await login(fields.email, fields.senha);
+          if (user) {
+            try {
+              await Session.set(stringifyJson(user.toJson()));
+            } catch {
+              toast(STORE_WRITE_FAILED);
+              return;
+            }
+            if (alive()) nav.clearToRoot(<Home />);
+            return;
+          }
+          // The account exists; the user can sign in from the login screen.
+          toast('Cadastro realizado. Entre com seu e-mail e senha.');
+        } else {
+          const error = value.error;
+          toast(typeof error === 'string' ? error : UNEXPECTED);
+        }
+      }
+    } catch (e) {
+      console.info(`Cadastro: ${e instanceof Error ? e.message : String(e)}`);
+      toast(UNEXPECTED);
+    } finally {
+      if (alive()) setLoading(false);
+    }
+  }
+
+  return (
+    <Page title="Cadastro">
+      <HeadingRow text="Cadastro" busy={loading} size={24} />
+      <TextField label="Nome" action="next" capitalize="words" value={fields.nome} onChange={set('nome')} error={errors.nome} />
+      <TextField
+        label="E-mail"
+        type="email"
+        inputMode="email"
+        action="next"
+        value={fields.email}
+        onChange={set('email')}
+        error={errors.email}
+      />
+      <TextField
+        label="Celular"
+        type="tel"
+        inputMode="tel"
+        value={fields.celular}
+        onChange={set('celular')}
+        error={errors.celular}
+      />
+      <TextField
+        label="CPF / CNPJ"
+        inputMode="numeric"
+        action="next"
+        value={fields.documento}
+        onChange={set('documento')}
+        error={errors.documento}
+      />
+      <TextField
+        label="Senha"
+        type="password"
+        action="next"
+        value={fields.senha}
+        onChange={set('senha')}
+        error={errors.senha}
+      />
+      <TextField
+        label="Confirmar senha"
+        type="password"
+        value={fields.confirmar}
+        onChange={set('confirmar')}
+        error={errors.confirmar}
+      />
+      <IonButton expand="block" className="tz-primary-button" onClick={() => void confirmar()}>
+        Confirmar
+      </IonButton>
+    </Page>
+  );
+}
+
+export default Cadastro;

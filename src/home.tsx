@@ -1,0 +1,149 @@
+import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
+import {
+  addOutline,
+  callOutline,
+  chatboxEllipsesOutline,
+  constructOutline,
+  documentsOutline,
+  helpOutline,
+  logOutOutline,
+  personOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { enviarDuvida } from './api/account';
+import logo from './assets/logo_g.png';
+import { config } from './config';
+import { User } from './models/user';
+import { useAlive, useNav, useReplaceSelf } from './nav';
+import { openExternal } from './platform/launcher';
+import * as screens from './screens';
+import { Session } from './session';
+import { TextField } from './widgets/field';
+import { toast } from './widgets/toast';
+
+const DUVIDA_FAILED = 'Ocorreu um erro ao enviar a dúvida / sugestão. Tente novamente mais tarde.';
+
+/** The user line: name, ", #" and the id; empty until a user has been read. */
+export function userLine(user: User | null): string {
+  if (!user) return '';
+  return `${user.nome ?? ''}, #${user.id ?? ''}`;
+}
+
+interface CardDef {
+  label: string;
+  icon: string;
+  open(): void;
+}
+
+/** The main menu: who is signed in, and one card per function. */
+export function Home() {
+  const nav = useNav();
+  const replaceSelf = useReplaceSelf();
+  const alive = useAlive();
+  const [user, setUser] = useState<User | null>(null);
+  const [askOpen, setAskOpen] = useState(false);
+
+  useEffect(() => {
+    void User.fromSession().then((u) => {
+      if (alive()) setUser(u);
+    });
+  }, []);
+
+  const open = (screen: ReactElement | null) => () => {
+    if (screen) nav.push(screen);
+    else toast('Esta função ainda não está disponível.');
+  };
+  const optional = (name: string): ReactElement | null => {
+    const Screen = (screens as unknown as Record<string, ComponentType | undefined>)[name];
+    return Screen ? <Screen /> : null;
+  };
+
+  async function enviar(text: string): Promise<void> {
+    setAskOpen(false);
+    try {
+      if (user?.id === null || user?.id === undefined) throw new Error('no user');
+      const answer = await enviarDuvida(user.id, text);
+      toast(answer.status === 200 && answer.body.length > 0 ? 'Enviado com sucesso!' : DUVIDA_FAILED);
+    } catch {
+      toast(DUVIDA_FAILED);
+    }
+  }
+
+  async function sair(): Promise<void> {
+    try {
+      await Session.remove();
+    } catch {
+      toast('Não foi possível sair. Tente novamente.');
+      return;
+    }
+    if (alive()) replaceSelf(<screens.Login />);
+  }
+
+  const cards: CardDef[] = [
+    { label: 'Oficina', icon: constructOutline, open: open(optional('Empresa')) },
+    { label: 'Clientes', icon: personOutline, open: open(optional('Clientes')) },
+    { label: '  Consulta\nde tempos', icon: searchOutline, open: open(optional('ConsultaTempos')) },
+    { label: '     Novo\norçamento', icon: addOutline, open: open(optional('NovoOrcamento')) },
+    { label: 'Orçamentos\n      salvos', icon: documentsOutline, open: open(optional('Orcamentos')) },
+    { label: ' Dúvidas /\nSugestões', icon: helpOutline, open: () => setAskOpen(true) },
+    {
+      label: '    Fale\nConosco',
+      icon: callOutline,
+      open: () => openExternal(`${config.chatUrl}/send?phone=${config.supportPhone}`),
+    },
+    { label: 'Sobre', icon: chatboxEllipsesOutline, open: () => nav.push(<screens.Sobre />) },
+    { label: 'Sair', icon: logOutOutline, open: () => void sair() },
+  ];
+
+  return (
+    <div className="ion-page tz-page tz-home">
+      <div className="tz-home-top">
+        <img src={logo} alt="Tarvizo" className="tz-logo" />
+        <IonCard className="tz-user-card">
+          <IonCardContent>
+            <IonIcon icon={personOutline} aria-hidden="true" />
+            <span className="tz-user-line">{userLine(user)}</span>
+          </IonCardContent>
+        </IonCard>
+      </div>
+      <nav className="tz-home-grid" aria-label="Menu">
+        {cards.map((card) => (
+          <button key={card.label} type="button" className="tz-home-card" onClick={card.open}>
+            <IonIcon icon={card.icon} aria-hidden="true" />
+            <span className="tz-home-label">{card.label}</span>
+          </button>
+        ))}
+      </nav>
+      {askOpen && <DuvidaDialog onCancel={() => setAskOpen(false)} onSend={(t) => void enviar(t)} />}
+    </div>
+  );
+}
+
+function DuvidaDialog(props: { onCancel(): void; onSend(text: string): void }) {
+  const [text, setText] = useState('');
+  return (
+    <div className="tz-backdrop" onClick={props.onCancel}>
+      <div
+        className="tz-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="tz-duvida-title"
+        onClick={(e) => e.stopPropagation()}
+      >
+        <h2 id="tz-duvida-title">Dúvidas / Sugestões</h2>
+        <TextField label="Dúvida / Sugestão" multiline value={text} onChange={setText} />
+        <div className="tz-dialog-buttons">
+          <button type="button" onClick={props.onCancel}>
+            Cancelar
+          </button>
+          <button type="button" style={{ color: 'var(--tz-dark-blue)' }} onClick={() => props.onSend(text)}>
+            Enviar
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default Home;

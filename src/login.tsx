@@ -1,0 +1,88 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { login } from './api/account';
+import logo from './assets/logo_g.png';
+import { stringifyJson } from './models/json';
+import { User } from './models/user';
+import { required } from './forms/validators';
+import { useAlive, useNav, useReplaceSelf } from './nav';
+import { Cadastro, Home } from './screens';
+import { Session } from './session';
+import { Page } from './widgets/page';
+import { TextField } from './widgets/field';
+import { toast } from './widgets/toast';
+
+export const STORE_WRITE_FAILED = 'Não foi possível guardar os dados no aparelho. Tente novamente.';
+
+/** Sign-in with e-mail and password; forwards at once to the home menu when a user is stored. */
+export function Login() {
+  const nav = useNav();
+  const replaceSelf = useReplaceSelf();
+  const alive = useAlive();
+  const [email, setEmail] = useState('');
+  const [senha, setSenha] = useState('');
+  const [errors, setErrors] = useState<{ email?: string | null; senha?: string | null }>({});
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    void _loadUser();
+  }, []);
+
+  async function _loadUser(): Promise<void> {
+    const user = await User.fromSession();
+    if (!alive()) return;
+    setLoading(false);
+    if (user) replaceSelf(<Home />);
+  }
+
+  async function _login(): Promise<void> {
+    const found = { email: required(email), senha: required(senha) };
+    setErrors(found);
+    if (found.email || found.senha) return;
+    setLoading(true);
+    const user = await login(email, senha);
+    if (!alive()) return;
+    if (!user) {
+      toast('Usuário não encontrado');
+      setLoading(false);
+      return;
+    }
+    try {
+      await Session.set(stringifyJson(user.toJson()));
+    } catch {
+      if (alive()) {
+        toast(STORE_WRITE_FAILED);
+        setLoading(false);
+      }
+      return;
+    }
+    await _loadUser();
+  }
+
+  return (
+    <Page title="Tarvizo" noBack className="tz-login">
+      <div className="tz-login-form">
+        <img src={logo} alt="Tarvizo" className="tz-logo" />
+        <TextField
+          label="E-mail"
+          type="email"
+          inputMode="email"
+          action="next"
+          value={email}
+          onChange={setEmail}
+          error={errors.email}
+        />
+        <TextField label="Senha" type="password" value={senha} onChange={setSenha} error={errors.senha} />
+        <div className="tz-button-row">
+          <IonButton fill="clear" onClick={() => nav.push(<Cadastro />)}>
+            Cadastro
+          </IonButton>
+          <IonButton onClick={() => void _login()}>
+            Login
+          </IonButton>
+          {loading && <IonSpinner name="crescent" aria-label="Carregando" />}
+        </div>
+      </div>
+    </Page>
+  );
+}

@@ -1,0 +1,7 @@
+import { lazy } from 'react';
+
+// Each screen is its own chunk, loaded when first opened; the login screen ships with the entry so it draws at once.
+export { Login } from './login';
+export const Home = lazy(() => import('./home'));
+export const Cadastro = lazy(() => import('./cadastro'));
+export const Sobre = lazy(() => import('./sobre'));

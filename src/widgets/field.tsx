@@ -1,0 +1,79 @@
+import { IonInput, IonTextarea } from '@ionic/react';
+import type { KeyboardEvent } from 'react';
+
+type InputMode = 'text' | 'email' | 'tel' | 'numeric' | 'decimal';
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onChange(value: string): void;
+  /** Message shown under the field (validation runs only when the form's button is pressed). */
+  error?: string | null;
+  type?: 'text' | 'email' | 'tel' | 'password';
+  inputMode?: InputMode;
+  /** Keyboard action: "next" moves on to the next field of the screen. */
+  action?: 'next' | 'default';
+  capitalize?: 'off' | 'characters' | 'sentences' | 'words';
+  /** Fixed text shown inside the field before the value; not part of the value. */
+  prefix?: string;
+  multiline?: boolean;
+  className?: string;
+}
+
+/** Moves the focus to the next text field of the same screen, like a phone keyboard's "next" key. */
+function focusNext(from: HTMLElement): void {
+  const screen = from.closest('.tz-screen, .tz-page') ?? document.body;
+  const fields = Array.from(screen.querySelectorAll<HTMLElement>('input:not([type=hidden]), textarea')).filter(
+    (el) => !el.closest('[hidden]') && !(el as HTMLInputElement).disabled,
+  );
+  const index = fields.indexOf(from);
+  if (index >= 0 && index + 1 < fields.length) fields[index + 1].focus();
+}
+
+export function TextField(props: TextFieldProps) {
+  const invalid = !!props.error;
+  const cls = `tz-field ${invalid ? 'ion-invalid ion-touched' : ''} ${props.className ?? ''}`;
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key === 'Enter' && props.action === 'next' && !props.multiline) {
+      e.preventDefault();
+      focusNext(e.target as HTMLElement);
+    }
+  };
+  if (props.multiline) {
+    return (
+      <IonTextarea
+        className={cls}
+        label={props.label}
+        labelPlacement="floating"
+        fill="outline"
+        autoGrow
+        rows={3}
+        value={props.value}
+        errorText={props.error ?? undefined}
+        onIonInput={(e) => props.onChange(e.detail.value ?? '')}
+      />
+    );
+  }
+  return (
+    <IonInput
+      className={cls}
+      label={props.label}
+      labelPlacement="floating"
+      fill="outline"
+      type={props.type ?? 'text'}
+      inputmode={props.inputMode}
+      enterkeyhint={props.action === 'next' ? 'next' : undefined}
+      autocapitalize={props.capitalize ?? 'off'}
+      value={props.value}
+      errorText={props.error ?? undefined}
+      onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
+      onKeyDown={onKeyDown}
+    >
+      {props.prefix && (
+        <span slot="start" className="tz-prefix" aria-hidden="true">
+          {props.prefix}
+        </span>
+      )}
+    </IonInput>
+  );
+}

@@ -1,0 +1,57 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useNav } from '../nav';
+
+export interface PageProps {
+  title: string;
+  /** Without an app bar (the home menu). */
+  noAppBar?: boolean;
+  /** No back arrow (the first screen). */
+  noBack?: boolean;
+  /** Extra toolbar content under the title row (tabs). */
+  toolbarExtra?: ReactNode;
+  children: ReactNode;
+  /** Content outside the scrolling area (floating buttons). */
+  fixed?: ReactNode;
+  scroll?: boolean;
+  className?: string;
+}
+
+/** A screen's frame: the app bar with its back arrow and the scrolling body. */
+export function Page(props: PageProps) {
+  const nav = useNav();
+  return (
+    <div className={`ion-page tz-page ${props.className ?? ''}`}>
+      {!props.noAppBar && (
+        <IonHeader>
+          <IonToolbar color="primary">
+            {!props.noBack && (
+              <IonButtons slot="start">
+                <IonButton aria-label="Voltar" onClick={() => nav.back()}>
+                  <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+            )}
+            <IonTitle>{props.title}</IonTitle>
+          </IonToolbar>
+          {props.toolbarExtra}
+        </IonHeader>
+      )}
+      <IonContent className="ion-padding" scrollY={props.scroll !== false}>
+        {props.children}
+      </IonContent>
+      {props.fixed}
+    </div>
+  );
+}
+
+/** A heading row with an optional busy indicator or button at its right end. */
+export function HeadingRow(props: { text: string; busy?: boolean; end?: ReactNode; size?: number }) {
+  return (
+    <div className="tz-heading-row">
+      <h2 style={{ fontSize: props.size ?? 20 }}>{props.text}</h2>
+      {props.busy ? <IonSpinner name="crescent" aria-label="Carregando" /> : props.end}
+    </div>
+  );
+}
