@@ -1,0 +1,201 @@
+// Exact JSON: numbers keep their written form when read (45 and 45.0 are told apart), and decimal fields
+// are written with a fraction (80.0). Every record reads its members through the helpers below, so each
+// reading rule exists once.
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { parseDecimal, parseInteger, shortDecimal } from './numbers';
+
+export { LosslessNumber };
+
+export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [k: string]: JsonValue | undefined;
+}
+
+/** A stored or received value that does not have the shape a record needs. */
+export class RecordError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordError';
+  }
+}
+
+/** Parses JSON text; numbers stay LosslessNumber. Throws RecordError on text that is not JSON. */
+export function parseJson(text: string): JsonValue {
+  try {
+    return parse(text) as JsonValue;
+  } catch (e) {
+    throw new RecordError('invalid JSON: ' + (e instanceof Error ? e.message : String(e)));
+  }
+}
+
+/** Marks a number to be written as a JSON decimal (80 -> 80.0). */
+export class JsonDecimal {
+  constructor(readonly value: number) {}
+}
+
+/** Marks a number to be written as a JSON integer. */
+export class JsonInteger {
+  constructor(readonly value: number) {}
+}
+
+export function decimal(n: number): JsonDecimal {
+  return new JsonDecimal(n);
+}
+
+export function integer(n: number): JsonInteger {
+  return new JsonInteger(n);
+}
+
+function writeInteger(n: number): string {
+  if (!Number.isSafeInteger(n)) throw new RecordError('not an integer: ' + String(n));
+  return String(n);
+}
+
+function hasToJson(v: object): v is { toJson(): unknown } {
+  return typeof (v as { toJson?: unknown }).toJson === 'function';
+}
+
+/**
+ * Compact JSON text. Objects are written in insertion order, members holding undefined are left out,
+ * a value with a toJson() method is written as its result. Plain numbers: integers as integers,
+ * others in shortest form; use decimal()/integer() to say which form a field takes.
+ */
+export function stringifyJson(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return Number.isInteger(value) ? writeInteger(value) : shortDecimal(value);
+    case 'object':
+      break;
+    default:
+      throw new RecordError('cannot write a value of type ' + typeof value);
+  }
+  if (value instanceof JsonDecimal) return shortDecimal(value.value);
+  if (value instanceof JsonInteger) return writeInteger(value.value);
+  if (isLosslessNumber(value)) return value.toString();
+  if (Array.isArray(value)) {
+    return '[' + value.map((v: unknown) => stringifyJson(v)).join(',') + ']';
+  }
+  if (hasToJson(value)) return stringifyJson(value.toJson());
+  const entries = value instanceof Map ? [...value.entries()] : Object.entries(value);
+  const parts: string[] = [];
+  for (const [k, v] of entries) {
+    if (v === undefined) continue;
+    parts.push(JSON.stringify(String(k)) + ':' + stringifyJson(v));
+  }
+  return '{' + parts.join(',') + '}';
+}
+
+// ---- reading helpers -------------------------------------------------------------------------------------
+
+function kind(v: JsonValue | undefined): string {
+  if (v === undefined) return 'absent';
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  if (isLosslessNumber(v)) return 'number';
+  return typeof v;
+}
+
+function isObject(v: JsonValue | undefined): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+}
+
+/** The member under key, only when it is the object's own (never an inherited property). */
+export function member(obj: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+}
+
+export function asObject(v: JsonValue | undefined, what: string): JsonObject {
+  if (!isObject(v)) throw new RecordError(`${what}: expected an object, found ${kind(v)}`);
+  return v;
+}
+
+export function asArray(v: JsonValue | undefined, what: string): JsonValue[] {
+  if (!Array.isArray(v)) throw new RecordError(`${what}: expected an array, found ${kind(v)}`);
+  return v;
+}
+
+/** True when a JSON number was written without fraction or exponent. */
+function isIntegerForm(n: LosslessNumber): boolean {
+  return /^-?\d+$/.test(n.value);
+}
+
+/**
+ * Any value converted to text: null or absent -> "null", a number -> its decimal text (an integer as
+ * written, a decimal in shortest form with a fraction), booleans -> "true"/"false", a string as is.
+ */
+export function readText(v: JsonValue | undefined): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (isLosslessNumber(v)) {
+    if (isIntegerForm(v)) return v.value;
+    const n = Number(v.value);
+    return Number.isFinite(n) ? shortDecimal(n) : v.value;
+  }
+  return stringifyJson(v);
+}
+
+/** The text rule of descriptions, notes, plates and names: text, upper-cased (full Unicode), trimmed. */
+export function readUpperTrim(v: JsonValue | undefined): string {
+  return readText(v).toUpperCase().trim();
+}
+
+/** A JSON integer, null or absent (-> null); anything else is refused. */
+export function readId(v: JsonValue | undefined, what: string): number | null {
+  if (v === undefined || v === null) return null;
+  if (isLosslessNumber(v) && isIntegerForm(v)) {
+    const n = Number(v.value);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  throw new RecordError(`${what}: expected an integer, found ${readText(v)}`);
+}
+
+/** A JSON string, null or absent (-> null); anything else is refused. */
+export function readOptString(v: JsonValue | undefined, what: string): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return v;
+  throw new RecordError(`${what}: expected a text, found ${kind(v)}`);
+}
+
+/** A JSON string that must be present. */
+export function readString(v: JsonValue | undefined, what: string): string {
+  if (typeof v === 'string') return v;
+  throw new RecordError(`${what}: expected a text, found ${kind(v)}`);
+}
+
+/** A JSON number in any form, null or absent (-> null). */
+export function readOptNumber(v: JsonValue | undefined, what: string): number | null {
+  if (v === undefined || v === null) return null;
+  if (isLosslessNumber(v)) {
+    const n = Number(v.value);
+    if (Number.isFinite(n)) return n;
+  }
+  throw new RecordError(`${what}: expected a number, found ${kind(v)}`);
+}
+
+/** A JSON number written with a fraction or exponent, null or absent (-> null); 45 in integer form is refused. */
+export function readOptDecimalForm(v: JsonValue | undefined, what: string): number | null {
+  if (isLosslessNumber(v) && isIntegerForm(v)) {
+    throw new RecordError(`${what}: expected a decimal number, found the integer ${v.value}`);
+  }
+  return readOptNumber(v, what);
+}
+
+/** The value converted to text, then read as a decimal number (a number or a numeric string). */
+export function readNumberLenient(v: JsonValue | undefined, what: string): number {
+  const n = parseDecimal(readText(v));
+  if (n === null) throw new RecordError(`${what}: expected a number, found ${kind(v)}`);
+  return n;
+}
+
+/** The value converted to text, then read as a decimal integer (an integer or a string of digits). */
+export function readIntLenient(v: JsonValue | undefined, what: string): number {
+  const n = parseInteger(readText(v));
+  if (n === null) throw new RecordError(`${what}: expected an integer, found ${kind(v)}`);
+  return n;
+}
