@@ -65,7 +65,14 @@ describe('numbers', () => {
 describe('JSON writer', () => {
   it('writes decimals with a fraction, integers bare, objects in insertion order, toJson results', () => {
     const rec = { toJson: () => ({ b: 1, a: decimal(80) }) };
-    const text = stringifyJson({ z: decimal(1.5), y: integer(3), x: null, w: undefined, r: rec, l: ['é"\n'] });
+    const text = stringifyJson({
+      z: decimal(1.5),
+      y: integer(3),
+      x: null,
+      w: undefined,
+      r: rec,
+      l: ['é"\n'],
+    });
     expect(text).toBe('{"z":1.5,"y":3,"x":null,"r":{"b":1,"a":80.0},"l":["é\\"\\n"]}');
   });
 
@@ -128,7 +135,7 @@ describe('reading rules', () => {
 
   it('ignores inherited properties', () => {
     const obj = parseJson('{"__proto__":"x"}') as JsonObject;
-    expect(value(obj, 'constructor')).toBeUndefined();
-    expect(value(obj, '__proto__')).toBe('x');
+    expect(member(obj, 'constructor')).toBeUndefined();
+    expect(member(obj, '__proto__')).toBe('x');
   });
 });
