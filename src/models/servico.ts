@@ -1,0 +1,83 @@
+import { Grupo } from './grupo';
+import {
+  asObject,
+  decimal,
+  integer,
+  type JsonObject,
+  member,
+  readId,
+  readIntLenient,
+  readNumberLenient,
+  readUpperTrim,
+} from './json';
+
+/** Hours and minutes of a labour time: minutes rounded up, no carry into the hours (1.99 -> "01:60"). */
+export function tempoFormat(tempo: number): string {
+  const h = Math.trunc(tempo);
+  const m = Math.ceil((tempo - h) * 60);
+  const two = (n: number) => (n <= 9 ? '0' : '') + String(n);
+  return two(h) + ':' + two(m);
+}
+
+/** A service of a model with its standard labour time; also the catalogue-service line of a quote. */
+export class Servico {
+  constructor(
+    public id: number,
+    public descricao: string,
+    public nota: string,
+    /** Standard labour time in decimal hours. */
+    public tempo: number,
+    public grupo: Grupo,
+    /** How many times the service is charged in a quote (0 for catalogue answers). */
+    public quantidade: number = 0,
+  ) {}
+
+  static fromJson(obj: JsonObject): Servico {
+    const quantidade = readId(member(obj, 'quantidade'), 'Servico.quantidade') ?? 0;
+    return new Servico(
+      readIntLenient(member(obj, 'id_servico'), 'Servico.id_servico'),
+      readUpperTrim(member(obj, 'descricao')),
+      readUpperTrim(member(obj, 'nota')),
+      readNumberLenient(member(obj, 'tempo'), 'Servico.tempo'),
+      Grupo.fromJson(asObject(member(obj, 'grupo'), 'Servico.grupo')),
+      quantidade,
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id_servico: integer(this.id),
+      descricao: this.descricao,
+      nota: this.nota,
+      tempo: decimal(this.tempo),
+      grupo: this.grupo,
+      quantidade: integer(this.quantidade),
+    };
+  }
+
+  tempoFormat(): string {
+    return tempoFormat(this.tempo);
+  }
+}
+
+/** Services gathered by group: groups in order of first occurrence, services in answer order. */
+export interface ServicosPorGrupo {
+  grupos: Grupo[];
+  porGrupo: Servico[][];
+}
+
+export function groupServicos(servicos: readonly Servico[]): ServicosPorGrupo {
+  const grupos: Grupo[] = [];
+  const porGrupo: Servico[][] = [];
+  for (const s of servicos) {
+    // Null identifiers are equal to each other, as for any other identifier.
+    let i = grupos.findIndex((g) => g.id === s.grupo.id);
+    if (i < 0) {
+      grupos.push(s.grupo);
+      porGrupo.push([]);
+      i = grupos.length - 1;
+    }
+    porGrupo[i].push(s);
+  }
+  return { grupos, porGrupo };
+}

@@ -1,0 +1,54 @@
+import { SessionManager } from '../session_manager/session_manager';
+import { asObject, type JsonObject, member, parseJson, readId, readOptString } from './json';
+
+/** No account is signed in (or the stored account has no id), so no per-user key can be formed. */
+export class NoUserError extends Error {
+  constructor() {
+    super('no signed-in user');
+    this.name = 'NoUserError';
+  }
+}
+
+/** The signed-in account as given by the service at login. */
+export class User {
+  constructor(
+    public id: number | null = null,
+    public nome: string | null = null,
+    public email: string | null = null,
+    public celular: string | null = null,
+    public secret: string | null = null,
+  ) {}
+
+  /** Members must have their exact kinds (a string "id" is refused); texts are kept as received. */
+  static fromJson(obj: JsonObject): User {
+    return new User(
+      readId(member(obj, 'id'), 'User.id'),
+      readOptString(member(obj, 'nome'), 'User.nome'),
+      readOptString(member(obj, 'email'), 'User.email'),
+      readOptString(member(obj, 'celular'), 'User.celular'),
+      readOptString(member(obj, 'secret'), 'User.secret'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { id: this.id, nome: this.nome, email: this.email, celular: this.celular, secret: this.secret };
+  }
+
+  /** The stored user, or null when none is stored or the stored text cannot be read as a user. */
+  static async fromSession(): Promise<User | null> {
+    const text = await SessionManager.sessionManager.getString('user');
+    if (text === '') return null;
+    try {
+      return User.fromJson(asObject(parseJson(text), 'user'));
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The signed-in user's id, the suffix of every per-user store key. Throws NoUserError without one. */
+export async function signedInUserId(): Promise<number> {
+  const user = await User.fromSession();
+  if (user === null || user.id === null) throw new NoUserError();
+  return user.id;
+}
