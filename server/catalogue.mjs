@@ -1,0 +1,139 @@
+// The vehicle catalogue answers: categories, brands of a category, models of a brand in a category, and
+// a model's services. Addresses in the records are built from the service's public URL when answering.
+import { readFileSync } from 'node:fs';
+import { Decimal, writeJson } from './json.mjs';
+import { GROUP_NAMES, roundTempo } from './make-catalogue.mjs';
+
+export const DEFAULT_CATALOGUE = new URL('./catalogue.json', import.meta.url);
+
+export const BENCHMARK_MODEL_ID = 9001;
+const BENCHMARK_SERVICES = 2000;
+const BENCHMARK_GROUPS = 40;
+const ACTIONS = ['Inspeção', 'Substituição', 'Ajuste', 'Limpeza', 'Revisão'];
+
+/** The extra model with a long services list, for measuring the screens that list services. */
+function benchmarkModel(first) {
+  const servicos = [];
+  for (let k = 0; k < BENCHMARK_SERVICES; k++) {
+    const g = k % BENCHMARK_GROUPS;
+    const s = {
+      id_servico: 900001 + k,
+      descricao: `${ACTIONS[k % ACTIONS.length]} — ${GROUP_NAMES[g]}, item ${Math.floor(k / BENCHMARK_GROUPS) + 1}`,
+      tempo: roundTempo(0.25 + ((k * 37) % 236) / 20),
+      id_grupo: g + 1,
+    };
+    if (k % 7 === 0) s.nota = 'Tempo por lado';
+    servicos.push(s);
+  }
+  return {
+    id_modelo: BENCHMARK_MODEL_ID,
+    descricao: 'Modelo Benchmark',
+    id_categoria: first.id_categoria,
+    id_marca: first.marcas[0],
+    servicos,
+  };
+}
+
+const ID = '(0|[1-9][0-9]{0,8})';
+const ROUTES = [
+  ['categorias', new RegExp(`^/api/v1/categorias$`)],
+  ['categoria', new RegExp(`^/api/v1/categorias/${ID}$`)],
+  ['marcas', new RegExp(`^/api/v1/categorias/${ID}/marcas$`)],
+  ['marca', new RegExp(`^/api/v1/categorias/${ID}/marcas/${ID}$`)],
+  ['modelos', new RegExp(`^/api/v1/categorias/${ID}/marcas/${ID}/modelos$`)],
+  ['modelo', new RegExp(`^/api/v1/modelos/${ID}$`)],
+  ['servicos', new RegExp(`^/api/v1/modelos/${ID}/servicos$`)],
+  ['grupo', new RegExp(`^/api/v1/grupos/${ID}$`)],
+];
+
+/**
+ * @param {{ file?: string | URL, bigModel?: boolean, publicUrl: string | (() => string) }} opts
+ *   publicUrl may be given late (a function), when the service learns its port only on listening.
+ * @returns {{ answer(path: string): { status: number, body: string } | null, data: object }}
+ */
+export function createCatalogue({ file = DEFAULT_CATALOGUE, bigModel = false, publicUrl }) {
+  const data = JSON.parse(readFileSync(file, 'utf8'));
+  const grupos = [...data.grupos];
+  if (bigModel) {
+    for (let g = grupos.length; g < BENCHMARK_GROUPS; g++)
+      grupos.push({ id_grupo: g + 1, descricao: GROUP_NAMES[g] });
+    data.modelos.push(benchmarkModel(data.categorias[0]));
+  }
+  const categoriaById = new Map(data.categorias.map((c) => [c.id_categoria, c]));
+  const marcaById = new Map(data.marcas.map((m) => [m.id_marca, m]));
+  const modeloById = new Map(data.modelos.map((m) => [m.id_modelo, m]));
+  const grupoById = new Map(grupos.map((g) => [g.id_grupo, g]));
+
+  const base = () => `${typeof publicUrl === 'function' ? publicUrl() : publicUrl}/api/v1`;
+  const categoria = (c) => ({
+    id_categoria: c.id_categoria,
+    descricao: c.descricao,
+    url: `${base()}/categorias/${c.id_categoria}`,
+  });
+  const marca = (c, m) => ({
+    id_marca: m.id_marca,
+    descricao: m.descricao,
+    url: `${base()}/categorias/${c.id_categoria}/marcas/${m.id_marca}`,
+  });
+  const modelo = (m) => ({
+    id_modelo: m.id_modelo,
+    descricao: m.descricao,
+    url: `${base()}/modelos/${m.id_modelo}`,
+  });
+  const grupo = (g) => ({
+    id_grupo: g.id_grupo,
+    descricao: g.descricao,
+    url: `${base()}/grupos/${g.id_grupo}`,
+  });
+  const servico = (s) => ({
+    id_servico: s.id_servico,
+    descricao: s.descricao,
+    nota: s.nota,
+    tempo: new Decimal(s.tempo),
+    grupo: grupo(grupoById.get(s.id_grupo)),
+  });
+  const marcasOf = (c) => c.marcas.map((id) => marcaById.get(id));
+  const modelosOf = (c, m) =>
+    data.modelos.filter((x) => x.id_categoria === c.id_categoria && x.id_marca === m.id_marca);
+  const inCategory = (c, idMarca) => (c && c.marcas.includes(idMarca) ? marcaById.get(idMarca) : undefined);
+
+  // Lists are answered as found or as [] for an unknown record; a single record that does not exist is 404.
+  const build = {
+    categorias: () => data.categorias.map(categoria),
+    categoria: (c) => (categoriaById.has(c) ? categoria(categoriaById.get(c)) : null),
+    marcas: (c) =>
+      categoriaById.has(c) ? marcasOf(categoriaById.get(c)).map((m) => marca(categoriaById.get(c), m)) : [],
+    marca: (c, m) => {
+      const cat = categoriaById.get(c);
+      const found = inCategory(cat, m);
+      return found ? marca(cat, found) : null;
+    },
+    modelos: (c, m) => {
+      const cat = categoriaById.get(c);
+      const found = inCategory(cat, m);
+      return found ? modelosOf(cat, found).map(modelo) : [];
+    },
+    modelo: (id) => (modeloById.has(id) ? modelo(modeloById.get(id)) : null),
+    servicos: (id) => (modeloById.has(id) ? modeloById.get(id).servicos.map(servico) : []),
+    grupo: (id) => (grupoById.has(id) ? grupo(grupoById.get(id)) : null),
+  };
+
+  // The catalogue does not change while the service runs, so each answer is written once.
+  const cache = new Map();
+  return {
+    data: { ...data, grupos },
+    answer(path) {
+      const route = ROUTES.find(([, re]) => re.test(path));
+      if (!route) return null;
+      let hit = cache.get(path);
+      if (!hit) {
+        const ids = route[1].exec(path).slice(1).map(Number);
+        const value = build[route[0]](...ids);
+        hit = value === null ? { status: 404, body: null } : { status: 200, body: writeJson(value) };
+        // Only answers about existing records are kept, so unknown ids cannot grow the cache.
+        if (hit.status === 200 && hit.body !== '[]') cache.set(path, hit);
+      }
+      return hit;
+    },
+  };
+}
