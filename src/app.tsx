@@ -1,7 +1,7 @@
 import { IonApp, IonSpinner } from '@ionic/react';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { verifySession } from './api/account';
-import { parseJson } from './models/json';
+import { asObject, parseJson } from './models/json';
 import { User } from './models/user';
 import { ScreenStack, type Nav } from './nav';
 import { connectBackButton } from './platform/backButton';
@@ -49,10 +49,8 @@ export function MyApp() {
     }
     if (answer.body.length === 0) return;
     try {
-      const value = parseJson(answer.body);
-      if (value && typeof value === 'object' && !Array.isArray(value) && typeof value.found === 'boolean') {
-        if (alive.current) setFound(value.found);
-      }
+      const found = asObject(parseJson(answer.body), 'verificação').found;
+      if (typeof found === 'boolean' && alive.current) setFound(found);
     } catch {
       // An unreadable answer changes nothing.
     }

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { cadastro, login } from './api/account';
 import { passwordError, required } from './forms/validators';
-import { parseJson, stringifyJson } from './models/json';
+import { asObject, parseJson, stringifyJson } from './models/json';
 import { useAlive, useNav } from './nav';
 import { Home } from './screens';
 import { Session } from './session';
@@ -58,10 +58,8 @@ export function Cadastro() {
       } else if (answer.body.length === 0) {
         toast(UNEXPECTED);
       } else {
-        const value = parseJson(answer.body);
-        if (!value || typeof value !== 'object' || Array.isArray(value) || typeof value.result !== 'boolean') {
-          throw new Error('resposta de cadastro ilegível');
-        }
+        const value = asObject(parseJson(answer.body), 'cadastro');
+        if (typeof value.result !== 'boolean') throw new Error('cadastro: "result" is not a boolean');
         if (value.result) {
           const user = await login(fields.email, fields.senha);
           if (user) {
@@ -78,6 +76,9 @@ export function Cadastro() {
           toast('Cadastro realizado. Entre com seu e-mail e senha.');
         } else {
           const error = value.error;
+          if (error !== undefined && error !== null && typeof error !== 'string') {
+            throw new Error('cadastro: "error" is not a text');
+          }
           toast(typeof error === 'string' ? error : UNEXPECTED);
         }
       }

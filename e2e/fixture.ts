@@ -1,0 +1,79 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+// @ts-expect-error the launcher is plain JavaScript shared with the tools
+import { launchChromium } from '../scripts/chromium.mjs';
+
+export const baseUrl = process.env.TARVIZO_E2E_URL ?? 'http://127.0.0.1:18431';
+
+let browser: Browser;
+const open: { context: BrowserContext; problems: string[] }[] = [];
+
+/** Starts one Chromium per test file and checks that no test left console errors or unhandled rejections. */
+export function useBrowser(): void {
+  beforeAll(async () => {
+    browser = (await launchChromium()) as Browser;
+  });
+  afterEach(async () => {
+    const problems = open.flatMap((o) => o.problems);
+    await Promise.all(open.splice(0).map((o) => o.context.close()));
+    expect(problems, 'console errors or unhandled rejections').toEqual([]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+}
+
+export interface PhoneOptions {
+  width?: number;
+  height?: number;
+  /** Console errors that the test provokes on purpose (a refused request logs one). */
+  allow?: RegExp[];
+}
+
+/** A phone-sized browser (412×915, touch, pt-BR) with the app opened. */
+export async function openApp(options: PhoneOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 412, height: options.height ?? 915 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'pt-BR',
+    baseURL: baseUrl,
+  });
+  const problems: string[] = [];
+  const allowed = (text: string) => (options.allow ?? []).some((re) => re.test(text));
+  context.on('weberror', (e) => problems.push(`pageerror: ${e.error().message}`));
+  context.on('console', (m) => {
+    if (m.type() === 'error' && !allowed(m.text())) problems.push(`console: ${m.text()}`);
+  });
+  open.push({ context, problems });
+  const page = await context.newPage();
+  await page.goto('/');
+  return { page, context };
+}
+
+let accountSeq = 0;
+
+/** A fresh e-mail address for a test account. */
+export function newEmail(tag = 'user'): string {
+  return `${tag}.${Date.now().toString(36)}.${process.pid}.${++accountSeq}@teste.com.br`;
+}
+
+/** Signs up a new account through the sign-up screen and waits for the home menu. */
+export async function signUp(page: Page, nome = 'Ana Teste', email = newEmail()): Promise<{ email: string; senha: string }> {
+  const senha = 'segredo123';
+  await page.getByRole('button', { name: 'Cadastro' }).click();
+  await page.getByLabel('Nome').fill(nome);
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Celular').fill('11987654321');
+  await page.getByLabel('CPF / CNPJ').fill('12345678909');
+  await page.getByLabel('Senha', { exact: true }).fill(senha);
+  await page.getByLabel('Confirmar senha').fill(senha);
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await page.getByRole('button', { name: 'Sair' }).waitFor();
+  return { email, senha };
+}
+
+/** The toast bar's current text. */
+export function toastText(page: Page) {
+  return page.getByRole('status');
+}
