@@ -1,0 +1,163 @@
+import { v1 } from 'uuid';
+import { Cliente } from './cliente';
+import { CustomServico } from './customServico';
+import {
+  asArray,
+  asObject,
+  decimal,
+  type JsonObject,
+  member,
+  readOptNumber,
+  readString,
+  readUpperTrim,
+  stringifyJson,
+} from './json';
+import { LocalDateTime } from './localDateTime';
+import { Modelo } from './modelo';
+import { Peca } from './peca';
+import { Servico } from './servico';
+import { indexOfUuid, modifyList, readUserList, writeUserText } from './storedList';
+
+const KEY = 'orcamentos';
+
+const two = (n: number) => (n <= 9 ? '0' : '') + String(n);
+
+function readList<T>(obj: JsonObject, key: string, fromJson: (o: JsonObject) => T): T[] {
+  return asArray(member(obj, key), 'Orcamento.' + key).map((e) =>
+    fromJson(asObject(e, 'Orcamento.' + key + ' element')),
+  );
+}
+
+/** A repair quote for one vehicle and one client. */
+export class Orcamento {
+  uuid: string;
+  modelo: Modelo;
+  cliente: Cliente;
+  placa: string;
+  /** Labour cost per hour in reais. */
+  custoHora: number;
+  /** When the quote was created; never changed by later saves. */
+  data: LocalDateTime;
+  servicos: Servico[] = [];
+  customServicos: CustomServico[] = [];
+  pecas: Peca[] = [];
+
+  constructor(args: { cliente: Cliente; custoHora: number; modelo: Modelo; placa: string }) {
+    this.uuid = v1();
+    this.cliente = args.cliente;
+    this.custoHora = args.custoHora;
+    this.modelo = args.modelo;
+    this.placa = args.placa;
+    this.data = LocalDateTime.now();
+  }
+
+  static fromJson(obj: JsonObject): Orcamento {
+    const o = new Orcamento({
+      cliente: Cliente.fromJson(asObject(member(obj, 'cliente'), 'Orcamento.cliente')),
+      modelo: Modelo.fromJson(asObject(member(obj, 'modelo'), 'Orcamento.modelo')),
+      placa: readUpperTrim(member(obj, 'placa')),
+      // Never stored empty by the app; a null cost reads as 0 so the quote stays readable.
+      custoHora: readOptNumber(member(obj, 'custoHora'), 'Orcamento.custoHora') ?? 0,
+    });
+    o.uuid = readString(member(obj, 'uuid'), 'Orcamento.uuid');
+    o.data = LocalDateTime.parse(readString(member(obj, 'data'), 'Orcamento.data'));
+    o.servicos = readList(obj, 'servicos', Servico.fromJson);
+    o.customServicos = readList(obj, 'customServicos', CustomServico.fromJson);
+    o.pecas = readList(obj, 'pecas', Peca.fromJson);
+    return o;
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      uuid: this.uuid,
+      modelo: this.modelo,
+      cliente: this.cliente,
+      placa: this.placa,
+      custoHora: decimal(this.custoHora),
+      servicos: this.servicos,
+      customServicos: this.customServicos,
+      pecas: this.pecas,
+      data: this.data.format(),
+    };
+  }
+
+  static encode(list: readonly Orcamento[]): string {
+    return stringifyJson(list.map((o) => o.toMap()));
+  }
+
+  /** The signed-in user's quotes in stored order; [] when none. Throws when the list cannot be read. */
+  static fromSession(): Promise<Orcamento[]> {
+    return readUserList(KEY, Orcamento.fromJson);
+  }
+
+  /** Replaces the stored list; resolves once written, rejects when the write failed. */
+  static save(list: readonly Orcamento[]): Promise<void> {
+    return writeUserText(KEY, Orcamento.encode(list));
+  }
+
+  /**
+   * Stores a quote: the stored one with the same uuid takes its contents (keeping its uuid, date and
+   * place), otherwise it is appended. Resolves with true when a stored quote was updated.
+   */
+  static async upsert(orcamento: Orcamento): Promise<boolean> {
+    let updated = false;
+    await modifyList(Orcamento.fromSession, Orcamento.save, (list) => {
+      const i = indexOfUuid(list, orcamento.uuid);
+      if (i >= 0) {
+        list[i].updateFrom(orcamento);
+        updated = true;
+      } else {
+        list.push(orcamento);
+      }
+      return true;
+    });
+    return updated;
+  }
+
+  /** Removes the stored quote with this uuid; false (and nothing written) when none matches. */
+  static remove(uuid: string): Promise<boolean> {
+    return modifyList(Orcamento.fromSession, Orcamento.save, (list) => {
+      const i = indexOfUuid(list, uuid);
+      if (i < 0) return false;
+      list.splice(i, 1);
+      return true;
+    });
+  }
+
+  /** Takes over everything but uuid and data; the lists are shared, not copied. */
+  updateFrom(other: Orcamento): void {
+    this.modelo = other.modelo;
+    this.cliente = other.cliente;
+    this.placa = other.placa;
+    this.custoHora = other.custoHora;
+    this.servicos = other.servicos;
+    this.customServicos = other.customServicos;
+    this.pecas = other.pecas;
+  }
+
+  /** Total price, unrounded: (services + additional services) + parts. */
+  custoTotal(): number {
+    let servicos = 0;
+    for (const s of this.servicos) servicos += s.tempo * this.custoHora * s.quantidade;
+    let custom = 0;
+    for (const s of this.customServicos) custom += s.tempo * this.custoHora;
+    let pecas = 0;
+    for (const p of this.pecas) pecas += p.custo * p.quantidade;
+    return servicos + custom + pecas;
+  }
+
+  /** "09:05" */
+  horaString(): string {
+    return two(this.data.hour) + ':' + two(this.data.minute);
+  }
+
+  /** "07/03/2024" */
+  dataString(): string {
+    return two(this.data.day) + '/' + two(this.data.month) + '/' + String(this.data.year);
+  }
+
+  /** "2024-03-07", used in the document's file name. */
+  dataFileName(): string {
+    return String(this.data.year) + '-' + two(this.data.month) + '-' + two(this.data.day);
+  }
+}
