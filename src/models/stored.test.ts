@@ -1,0 +1,229 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SessionManager, StoreReadError, StoreWriteError } from '../session_manager/session_manager';
+import { type MemoryStore, useMemoryStore } from '../session_manager/testing';
+import { Categoria } from './categoria';
+import { stringifyJson } from './json';
+import { Cliente } from './cliente';
+import { CustomServico } from './customServico';
+import { Grupo } from './grupo';
+import { LocalDateTime } from './localDateTime';
+import { Modelo } from './modelo';
+import { Oficina } from './oficina';
+import { Orcamento } from './orcamento';
+import { Peca } from './peca';
+import { Servico } from './servico';
+import { NoUserError, User } from './user';
+
+let store: MemoryStore;
+const sm = () => SessionManager.sessionManager;
+const signIn = (id: number) => sm().setString('user', stringifyJson(new User(id, 'Ana', 'a@b', null, 's')));
+const cliente = (nome: string) => new Cliente({ nome, email: nome + '@x', ddd: '11', celular: '9' });
+
+function quote(placa: string): Orcamento {
+  const o = new Orcamento({
+    cliente: cliente('ana'),
+    custoHora: 100,
+    modelo: new Modelo(3, 'GOL', 'u'),
+    placa,
+  });
+  o.servicos.push(new Servico(1, 'TROCA', 'NULL', 1.5, new Grupo(2, 'MOTOR', null), 2));
+  o.customServicos.push(new CustomServico({ descricao: ' lavar ', nota: null, tempo: 0.5 }));
+  o.pecas.push(new Peca({ descricao: 'filtro', quantidade: 3, custo: 25 }));
+  return o;
+}
+
+beforeEach(async () => {
+  store = useMemoryStore();
+  await signIn(17);
+});
+
+describe('User.fromSession', () => {
+  it('reads the stored user, and none for an empty, unreadable or wrongly typed one', async () => {
+    expect((await User.fromSession())?.id).toBe(17);
+    for (const text of ['', 'not json', '[1]', '{"id":"17"}']) {
+      await sm().setString('user', text);
+      expect(await User.fromSession()).toBeNull();
+    }
+  });
+});
+
+describe('stored families need a signed-in user', () => {
+  it.each([
+    ['clients', () => Cliente.fromSession()],
+    ['quotes', () => Orcamento.fromSession()],
+    ['profile', () => Oficina.fromSession()],
+    ['saving clients', () => Cliente.save([])],
+  ])('%s', async (_, op) => {
+    await sm().setString('user', '');
+    await expect(op()).rejects.toBeInstanceOf(NoUserError);
+  });
+});
+
+describe('Cliente store', () => {
+  it('reads nothing stored or "[]" as an empty list', async () => {
+    expect(await Cliente.fromSession()).toEqual([]);
+    await sm().setString('clientes17', '[]');
+    expect(await Cliente.fromSession()).toEqual([]);
+  });
+
+  it('saves under clientes+id, keeps users apart, and updates and removes by uuid', async () => {
+    const [a, b, c] = [cliente('a'), cliente('b'), cliente('c')];
+    await Cliente.save([a, b]);
+    await Cliente.add(c);
+    expect(await sm().getString('clientes17')).toMatch(
+      new RegExp(`^\\[\\{"uuid":"${a.uuid}","nome":"A","email":"a@x","ddd":"11","celular":"9"\\},`),
+    );
+    expect((await Cliente.fromSession()).map((x) => x.uuid)).toEqual([a.uuid, b.uuid, c.uuid]);
+    await signIn(18);
+    expect(await Cliente.fromSession()).toEqual([]);
+    await signIn(17);
+
+    b.nome = 'bia';
+    expect(await Cliente.update(b)).toBe(true);
+    expect(await Cliente.remove(a.uuid)).toBe(true);
+    expect((await Cliente.fromSession()).map((x) => [x.uuid, x.nome])).toEqual([
+      [b.uuid, 'BIA'],
+      [c.uuid, 'C'],
+    ]);
+    const before = await sm().getString('clientes17');
+    expect(await Cliente.remove('no-such-uuid')).toBe(false);
+    expect(await Cliente.update(cliente('x'))).toBe(false);
+    expect(await sm().getString('clientes17')).toBe(before);
+  });
+
+  it.each(['{"a":1}', '[1]', '[{"ddd":11}]', 'garbage'])('fails on the stored text %s', async (text) => {
+    await sm().setString('clientes17', text);
+    await expect(Cliente.fromSession()).rejects.toThrow();
+  });
+});
+
+// A value the store cannot read back (as after a damaged write) makes readString fail for that key only.
+const breakValue = (key: string) =>
+  store.sql('UPDATE SessionManagement SET value = NULL WHERE key = ?', [key]);
+const storedValue = async (key: string) =>
+  (await store.sql('SELECT value FROM SessionManagement WHERE key = ?', [key]))[0]?.value;
+
+describe('failed reads and writes', () => {
+  it.each([
+    ['Cliente.add', () => Cliente.add(cliente('x'))],
+    ['Cliente.update', () => Cliente.update(cliente('x'))],
+    ['Cliente.remove', () => Cliente.remove('x')],
+    ['Orcamento.upsert', () => Orcamento.upsert(quote('x'))],
+    ['Orcamento.remove', () => Orcamento.remove('x')],
+  ])('%s throws on a list that failed to load and writes nothing', async (_, op) => {
+    await Cliente.save([cliente('a')]);
+    await Orcamento.save([quote('a')]);
+    await breakValue('clientes17');
+    await breakValue('orcamentos17');
+    await expect(op()).rejects.toBeInstanceOf(StoreReadError);
+    expect(await storedValue('clientes17')).toBeNull();
+    expect(await storedValue('orcamentos17')).toBeNull();
+  });
+
+  it('the profile read fails too', async () => {
+    await Oficina.save(
+      new Oficina({ nome: 'a', email: '', celular: null, cnpj: null, custoHora: 1, categorias: [] }),
+    );
+    await breakValue('oficina17');
+    await expect(Oficina.fromSession()).rejects.toBeInstanceOf(StoreReadError);
+  });
+
+  it.each([
+    ['Cliente.save', () => Cliente.save([cliente('b')])],
+    ['Orcamento.save', () => Orcamento.save([quote('b')])],
+    ['Orcamento.upsert', () => Orcamento.upsert(quote('b'))],
+    [
+      'Oficina.save',
+      () =>
+        Oficina.save(
+          new Oficina({ nome: 'b', email: '', celular: null, cnpj: null, custoHora: null, categorias: [] }),
+        ),
+    ],
+  ])('%s rejects when the write fails and the old value stays', async (_, op) => {
+    await sm().setString('clientes17', '[]');
+    store.failWrites();
+    await expect(op()).rejects.toBeInstanceOf(StoreWriteError);
+    store.failWrites(false);
+    expect(await sm().getString('clientes17')).toBe('[]');
+  });
+});
+
+describe('Oficina store', () => {
+  it('stores under oficina+id with the cost as a decimal and reads back in capitals', async () => {
+    expect(await Oficina.fromSession()).toBeNull();
+    const o = new Oficina({
+      nome: '  oficina do zé ',
+      email: 'z@x',
+      celular: '9',
+      cnpj: null,
+      custoHora: 45.5,
+      categorias: [new Categoria(2, 'LEVES', null)],
+    });
+    await Oficina.save(o);
+    expect(await sm().getString('oficina17')).toContain('"custoHora":45.5,');
+    const back = await Oficina.fromSession();
+    expect(back).toMatchObject({ nome: 'OFICINA DO ZÉ', custoHora: 45.5, celular: '9' });
+    expect(back?.categorias).toEqual(o.categorias);
+    await signIn(18);
+    expect(await Oficina.fromSession()).toBeNull();
+  });
+
+  it('fails on a corrupt profile', async () => {
+    await sm().setString('oficina17', '{"nome":"a"}');
+    await expect(Oficina.fromSession()).rejects.toThrow();
+  });
+});
+
+describe('Orcamento store', () => {
+  it('reads nothing stored or "[]" as an empty list', async () => {
+    expect(await Orcamento.fromSession()).toEqual([]);
+    await sm().setString('orcamentos17', '[]');
+    expect(await Orcamento.fromSession()).toEqual([]);
+  });
+
+  it('round-trips a quote to the microsecond, with texts read back in capitals and 100 as 100.0', async () => {
+    const o = quote(' abc1d23 ');
+    o.data = new LocalDateTime(2024, 3, 7, 9, 5, 3, 120, 45);
+    await Orcamento.save([o]);
+    const text = await sm().getString('orcamentos17');
+    expect(text).toContain('"custoHora":100.0,');
+    expect(text).toContain('"nota":null');
+    const [back] = await Orcamento.fromSession();
+    expect(back.uuid).toBe(o.uuid);
+    expect(back.data.format()).toBe('2024-03-07 09:05:03.120045');
+    expect(back.placa).toBe('ABC1D23');
+    expect(back.customServicos[0].nota).toBe('NULL');
+    expect(back.customServicos[0].descricao).toBe('LAVAR');
+    expect(back.pecas[0].descricao).toBe('FILTRO');
+    expect(back.custoTotal()).toBe(o.custoTotal());
+  });
+
+  it('upserts in place keeping uuid, date and position, appends unknown quotes, removes by uuid', async () => {
+    const [a, b] = [quote('A'), quote('B')];
+    a.data = new LocalDateTime(2020, 1, 1);
+    expect(await Orcamento.upsert(a)).toBe(false);
+    expect(await Orcamento.upsert(b)).toBe(false);
+    const edited = quote('Z');
+    edited.uuid = a.uuid;
+    edited.pecas = [];
+    expect(await Orcamento.upsert(edited)).toBe(true);
+    let list = await Orcamento.fromSession();
+    expect(list.map((o) => [o.uuid, o.placa, o.pecas.length])).toEqual([
+      [a.uuid, 'Z', 0],
+      [b.uuid, 'B', 1],
+    ]);
+    expect(list[0].data.format()).toBe('2020-01-01 00:00:00.000');
+
+    expect(await Orcamento.remove(a.uuid)).toBe(true);
+    expect(await Orcamento.remove(a.uuid)).toBe(false);
+    list = await Orcamento.fromSession();
+    expect(list.map((o) => o.uuid)).toEqual([b.uuid]);
+  });
+
+  it('fails as a whole on a stored quote without data', async () => {
+    await Orcamento.save([quote('a')]);
+    const text = await sm().getString('orcamentos17');
+    await sm().setString('orcamentos17', text.replace(/"data":"[^"]*"/, '"data":null'));
+    await expect(Orcamento.fromSession()).rejects.toThrow();
+  });
+});
