@@ -5,7 +5,6 @@ import { CustomServico } from './customServico';
 import { Grupo } from './grupo';
 import { type JsonObject, parseJson, RecordError, stringifyJson } from './json';
 import { LocalDateTime } from './localDateTime';
-import { Marca } from './marca';
 import { Modelo } from './modelo';
 import { Oficina } from './oficina';
 import { Orcamento } from './orcamento';
