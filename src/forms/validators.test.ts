@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import {
+  custoHoraError,
+  parseCustoHora,
+  passwordError,
+  quantidadeError,
+  required,
+  tempoError,
+  valorUnitarioError,
+} from './validators';
+
+const P = 'Preencha este campo';
+const N = 'Informe um número válido';
+const I = 'Informe um número inteiro';
+
+describe('validators', () => {
+  it.each([
+    ['', P],
+    ['  \t', P],
+    ['x', null],
+    [' a ', null],
+  ])('required(%j) = %j', (text, expected) => expect(required(text)).toBe(expected));
+
+  it.each([
+    ['', P],
+    [' ', P],
+    ['0', P],
+    ['-1', P],
+    ['3', null],
+    [' 3 ', null],
+    ['2,5', I],
+    ['2.5', I],
+    ['abc', N],
+    ['0x3', N],
+  ])('quantidadeError(%j) = %j', (text, expected) => expect(quantidadeError(text)).toBe(expected));
+
+  it.each([
+    ['', P],
+    ['12,50', null],
+    ['12.50', null],
+    ['0', P],
+    ['0,00', P],
+    ['-5', P],
+    ['1.234,56', N],
+    ['abc', N],
+    ['1e400', N],
+  ])('valorUnitarioError(%j) = %j', (text, expected) => expect(valorUnitarioError(text)).toBe(expected));
+
+  it.each([
+    ['', P],
+    ['0', null],
+    ['0,25', null],
+    ['-1', null],
+    ['1,2,3', N],
+    ['x', N],
+  ])('tempoError(%j) = %j', (text, expected) => expect(tempoError(text)).toBe(expected));
+
+  it('checks and parses the hourly cost of the profile', () => {
+    expect(custoHoraError(' ')).toBe(P);
+    expect(custoHoraError('45,5')).toBeNull();
+    expect(custoHoraError('1.234,56')).toBe(N);
+    expect(parseCustoHora('45.5')).toBe(45.5);
+    expect(parseCustoHora('1.234.56')).toBeNull();
+    expect(parseCustoHora('1e999')).toBeNull();
+  });
+
+  it.each([
+    ['', 'x', P],
+    ['abcdefg ', 'abcdefg ', 'A senha deve ter no mínimo 8 caracteres'],
+    ['abcdefgh', 'abcdefgh ', 'As senhas devem ser iguais'],
+    ['abcdefgh', 'abcdefgh', null],
+  ])('passwordError(%j, %j) = %j', (text, other, expected) =>
+    expect(passwordError(text, other)).toBe(expected),
+  );
+});
