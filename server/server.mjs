@@ -198,10 +198,10 @@ export async function startServer(options = {}) {
     res.on('finish', () => {
       if (!quiet) console.log(`${req.method} ${pathname.slice(0, 200)} ${res.statusCode}`);
     });
-    const isApi =
-      pathname.startsWith('/api/') ||
-      pathname.startsWith('/flutter/') ||
-      (testHooks && pathname.startsWith('/__test/'));
+    const isHook = pathname.startsWith('/__test/');
+    // With the hooks off, their paths look like any path that does not exist.
+    if (isHook && !testHooks) return sendError(res, 404);
+    const isApi = isHook || pathname.startsWith('/api/') || pathname.startsWith('/flutter/');
     if (!isApi) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 405, { allow: 'GET, HEAD' });
       return serveStatic(req, res, pathname);

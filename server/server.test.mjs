@@ -1,0 +1,281 @@
+/* global fetch */
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ensureKeys, startServer } from './server.mjs';
+import { encodeForm, encryptWith, rawRequest } from './test-helpers.mjs';
+
+const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+let tmp;
+let service;
+let encrypt;
+
+async function post(path, body, contentType = FORM) {
+  const headers = body === undefined ? {} : { 'content-type': contentType };
+  const res = await fetch(`${service.url}${path}`, { method: 'POST', headers, body });
+  return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+}
+
+/** Sends the fields each encrypted, as the app's account requests do. */
+function postEncrypted(path, fields) {
+  return post(path, encodeForm(fields.map(([name, value]) => [name, encrypt(value)])));
+}
+
+const signUp = (email, senha = 'segredo 123', nome = 'João Conceição') =>
+  postEncrypted('/flutter/v1/app/cadastro', [
+    ['nome', nome],
+    ['email', email],
+    ['celular', '(11) 98765-4321'],
+    ['documento', '123.456.789-09'],
+    ['senha', senha],
+  ]);
+const login = (email, senha) =>
+  postEncrypted('/flutter/v1/app/login', [
+    ['email', email],
+    ['senha', senha],
+  ]);
+const verify = (id, secret) =>
+  postEncrypted('/flutter/v1/app/login/verify', [
+    ['id', String(id)],
+    ['secret', secret],
+  ]);
+
+beforeAll(async () => {
+  tmp = mkdtempSync(join(tmpdir(), 'tarvizo-server-'));
+  const dist = join(tmp, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tarvizo</title>');
+  writeFileSync(join(dist, 'assets', 'app.js'), 'export const x = 1;');
+  writeFileSync(join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  writeFileSync(join(tmp, 'segredo.txt'), 'fora do app');
+  service = await startServer({
+    port: 0,
+    dataDir: join(tmp, 'data'),
+    distDir: dist,
+    testHooks: true,
+    quiet: true,
+  });
+  encrypt = encryptWith(service.publicKeyBase64);
+});
+
+afterAll(async () => {
+  await service?.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('key pair', () => {
+  it('is RSA-4096 in the data folder, the private half readable by its owner only', () => {
+    const data = join(tmp, 'data');
+    expect(service.publicKeyBase64).toHaveLength(1068);
+    expect(Buffer.from(service.publicKeyBase64, 'base64').toString('utf8')).toMatch(
+      /^-----BEGIN PUBLIC KEY-----\n/,
+    );
+    expect(readFileSync(join(data, 'public_key.b64'), 'utf8')).toBe(service.publicKeyBase64);
+    expect(statSync(join(data, 'private_key.pem')).mode & 0o777).toBe(0o600);
+    // A restart keeps the key, so an app built with it keeps working.
+    expect(ensureKeys(data).publicKeyBase64).toBe(service.publicKeyBase64);
+  });
+});
+
+describe('accounts', () => {
+  it('signs up, refuses the same e-mail again, logs in and verifies the session', async () => {
+    const first = await signUp('ana@oficina.com.br');
+    expect(first).toMatchObject({ status: 200, type: 'application/json; charset=utf-8' });
+    expect(JSON.parse(first.text)).toEqual({ result: true });
+    for (const again of ['ana@oficina.com.br', 'Ana@Oficina.com.br']) {
+      expect(JSON.parse((await signUp(again)).text)).toEqual({
+        result: false,
+        error: 'E-mail já cadastrado',
+      });
+    }
+
+    const ok = await login('ana@oficina.com.br', 'segredo 123');
+    expect(ok.status).toBe(200);
+    const user = JSON.parse(ok.text);
+    expect(Object.keys(user)).toEqual(['id', 'nome', 'email', 'celular', 'secret']);
+    expect(user).toMatchObject({
+      nome: 'João Conceição',
+      email: 'ana@oficina.com.br',
+      celular: '(11) 98765-4321',
+    });
+    expect(Number.isInteger(user.id)).toBe(true);
+    expect(user.secret).toMatch(/^[A-Za-z0-9_-]{43,}$/);
+
+    expect(JSON.parse((await verify(user.id, user.secret)).text)).toEqual({ found: true });
+    expect(JSON.parse((await verify(user.id, `${user.secret}x`)).text)).toEqual({ found: false });
+    expect(JSON.parse((await verify(user.id + 1, user.secret)).text)).toEqual({ found: false });
+    expect(JSON.parse((await verify('abc', user.secret)).text)).toEqual({ found: false });
+
+    // A second login (another phone) gets its own secret; the first one stays valid.
+    const other = JSON.parse((await login('ana@oficina.com.br', 'segredo 123')).text);
+    expect(other.secret).not.toBe(user.secret);
+    expect(JSON.parse((await verify(user.id, user.secret)).text)).toEqual({ found: true });
+  });
+
+  it('refuses a wrong password and an unknown e-mail without a user', async () => {
+    await signUp('bia@oficina.com.br', 'certa');
+    for (const [email, senha] of [
+      ['bia@oficina.com.br', 'errada'],
+      ['bia@oficina.com.br', 'certa '],
+      ['ninguem@oficina.com.br', 'certa'],
+    ]) {
+      const res = await login(email, senha);
+      expect(res.status).not.toBe(200);
+      expect(res.text).not.toContain('secret');
+    }
+  });
+
+  it('keeps neither the password nor the session secret in the database', async () => {
+    await signUp('caio@oficina.com.br', 'minha-senha-forte');
+    const user = JSON.parse((await login('caio@oficina.com.br', 'minha-senha-forte')).text);
+    const db = new Database(join(tmp, 'data', 'tarvizo.db'), { readonly: true });
+    try {
+      const { senha_hash } = db.prepare('SELECT senha_hash FROM users WHERE id = ?').get(user.id);
+      expect(senha_hash).toMatch(/^scrypt\$/);
+      expect(senha_hash).not.toContain('minha-senha-forte');
+      const sessions = db.prepare('SELECT secret_hash FROM sessions WHERE user_id = ?').all(user.id);
+      expect(sessions.map((s) => Buffer.from(s.secret_hash).toString('base64url'))).not.toContain(
+        user.secret,
+      );
+    } finally {
+      db.close();
+    }
+  });
+
+  it('stores questions sent in plain text and answers with a body', async () => {
+    await post('/__test/reset');
+    const res = await post('/api/v1/app/duvidas', 'id=5&descricao=a+b');
+    expect(res.status).toBe(200);
+    expect(res.text.length).toBeGreaterThan(0);
+    await post(
+      '/api/v1/app/duvidas',
+      encodeForm([
+        ['id', '7'],
+        ['descricao', 'Dúvida: orçamento & peças?'],
+      ]),
+    );
+    await post('/api/v1/app/duvidas', 'id=7&descricao=');
+    const stored = JSON.parse((await post('/__test/duvidas')).text);
+    expect(stored).toEqual([
+      { id: 5, descricao: 'a b', body: 'id=5&descricao=a+b' },
+      { id: 7, descricao: 'Dúvida: orçamento & peças?', body: expect.stringContaining('D%C3%BAvida') },
+      { id: 7, descricao: '', body: 'id=7&descricao=' },
+    ]);
+  });
+
+  it('forgets every account on the test reset', async () => {
+    await signUp('davi@oficina.com.br');
+    expect((await login('davi@oficina.com.br', 'segredo 123')).status).toBe(200);
+    await post('/__test/reset');
+    expect((await login('davi@oficina.com.br', 'segredo 123')).status).not.toBe(200);
+    expect(JSON.parse((await post('/__test/duvidas')).text)).toEqual([]);
+  });
+});
+
+describe('bad requests', () => {
+  const garbage = encodeForm([
+    ['email', 'bm90IGNpcGhlcnRleHQ='],
+    ['senha', 'x'],
+  ]);
+  it.each([
+    ['an unreadable field', '/flutter/v1/app/login', garbage, 400],
+    ['a field that is not Base64', '/flutter/v1/app/login', 'email=%%%&senha=abc', 400],
+    ['a missing field', '/flutter/v1/app/login/verify', () => encodeForm([['id', encrypt('1')]]), 400],
+    ['a question without a numeric id', '/api/v1/app/duvidas', 'id=cinco&descricao=x', 400],
+    ['a body over 64 KiB', '/api/v1/app/duvidas', `id=1&descricao=${'a'.repeat(70 * 1024)}`, 413],
+    ['an unknown path', '/api/v1/nada', undefined, 404],
+    ['an unknown account path', '/flutter/v1/app/logout', undefined, 404],
+  ])('answers %s with its status', async (_name, path, body, status) => {
+    const res = await post(path, typeof body === 'function' ? body() : body);
+    expect(res.status).toBe(status);
+    expect(res.type).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(res.text).error).toEqual(expect.any(String));
+  });
+
+  it.each(['GET', 'PUT', 'DELETE'])('answers %s on an API path with 405', async (method) => {
+    const res = await fetch(`${service.url}/api/v1/categorias`, { method });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toContain('POST');
+  });
+
+  it('keeps the decrypted texts out of the log', async () => {
+    const lines = [];
+    const log = console.log;
+    const err = console.error;
+    console.log = console.error = (...args) => lines.push(args.join(' '));
+    const loud = await startServer({ port: 0, dataDir: join(tmp, 'data'), distDir: join(tmp, 'dist') });
+    try {
+      const enc = encryptWith(loud.publicKeyBase64);
+      await fetch(`${loud.url}/flutter/v1/app/login`, {
+        method: 'POST',
+        headers: { 'content-type': FORM },
+        body: encodeForm([
+          ['email', enc('eva@oficina.com.br')],
+          ['senha', enc('senha-da-eva')],
+        ]),
+      });
+    } finally {
+      await loud.close();
+      console.log = log;
+      console.error = err;
+    }
+    expect(lines).toEqual(['POST /flutter/v1/app/login 401']);
+  });
+});
+
+describe('static app', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<!doctype html>'],
+    ['/index.html', 'text/html; charset=utf-8', '<!doctype html>'],
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'export const x'],
+    ['/assets/sqlite3.wasm', 'application/wasm', '\0asm'],
+  ])('serves %s as %s', async (path, type, start) => {
+    const res = await fetch(`${service.url}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(await res.text()).toMatch(new RegExp(`^${start.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+  });
+
+  it('answers HEAD with the headers only', async () => {
+    const res = await fetch(`${service.url}/assets/app.js`, { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe('19');
+    expect(await res.text()).toBe('');
+  });
+
+  it.each([
+    '/../segredo.txt',
+    '/..%2fsegredo.txt',
+    '/%2e%2e/segredo.txt',
+    '/assets/..%2f..%2fsegredo.txt',
+    '/nada.js',
+  ])('refuses %s', async (path) => {
+    const res = await rawRequest(service.url, 'GET', path);
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain('fora do app');
+  });
+
+  it('answers other methods on app files with 405', async () => {
+    expect((await fetch(`${service.url}/`, { method: 'POST' })).status).toBe(405);
+  });
+});
+
+describe('settings', () => {
+  it('leaves the test hooks off unless asked for', async () => {
+    const data = join(tmp, 'data-plain');
+    mkdirSync(data);
+    // Reusing the key pair spares a second key generation and shows an existing key is taken as is.
+    copyFileSync(join(tmp, 'data', 'private_key.pem'), join(data, 'private_key.pem'));
+    const plain = await startServer({ port: 0, dataDir: data, distDir: join(tmp, 'dist'), quiet: true });
+    try {
+      expect(plain.publicKeyBase64).toBe(service.publicKeyBase64);
+      for (const hook of ['/__test/reset', '/__test/duvidas']) {
+        expect((await fetch(`${plain.url}${hook}`, { method: 'POST' })).status).toBe(404);
+      }
+    } finally {
+      await plain.close();
+    }
+  });
+});
