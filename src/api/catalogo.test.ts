@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import { Modelo } from '../models/modelo';
+import {
+  ERRO_CONEXAO,
+  ERRO_ENDERECO_SERVICOS,
+  ERRO_INESPERADO,
+  ERRO_LEITURA,
+  fetchCategorias,
+  fetchMarcas,
+  fetchModelos,
+  fetchServicos,
+  fetchServicosDoModelo,
+  servicosUrlFor,
+} from './catalogo';
+import { type Answer, post, postUrl, TransportError } from './transport';
+
+vi.mock('./transport', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./transport')>()),
+  post: vi.fn(),
+  postUrl: vi.fn(),
+}));
+
+const postMock = vi.mocked(post);
+const postUrlMock = vi.mocked(postUrl);
+const answer = (status: number, body: string): Promise<Answer> => Promise.resolve({ status, body });
+
+beforeEach(() => {
+  postMock.mockReset();
+  postUrlMock.mockReset();
+});
+
+describe('catalogue answers', () => {
+  it('reads each level from its path with an empty body', async () => {
+    postMock.mockReturnValueOnce(
+      answer(200, '[{"id_categoria":3,"descricao":" carros  leves ","url":null}]'),
+    );
+    expect(await fetchCategorias()).toEqual({
+      ok: true,
+      records: [{ id: 3, descricao: 'CARROS  LEVES', url: null }],
+    });
+    expect(postMock).toHaveBeenLastCalledWith('/api/v1/categorias');
+
+    postMock.mockReturnValueOnce(answer(200, '[{"id_marca":4,"descricao":"vw","url":"u"}]'));
+    const marcas = await fetchMarcas(3);
+    expect(marcas.ok && marcas.records[0].id).toBe(4);
+    expect(postMock).toHaveBeenLastCalledWith('/api/v1/categorias/3/marcas');
+
+    postMock.mockReturnValueOnce(answer(200, ''));
+    expect(await fetchModelos(3, 4)).toEqual({ ok: true, records: [] });
+    expect(postMock).toHaveBeenLastCalledWith('/api/v1/categorias/3/marcas/4/modelos');
+
+    postMock.mockReturnValueOnce(
+      answer(200, '[{"id_servico":"17","descricao":"a","tempo":"0.5","grupo":{"id_grupo":1}}]'),
+    );
+    const servicos = await fetchServicos(9, { timeoutMs: 30000 });
+    expect(servicos.ok && servicos.records[0]).toMatchObject({
+      id: 17,
+      tempo: 0.5,
+      nota: 'NULL',
+      quantidade: 0,
+    });
+    expect(postMock).toHaveBeenLastCalledWith('/api/v1/modelos/9/servicos', undefined, { timeoutMs: 30000 });
+  });
+
+  it.each([
+    ['a status other than 200', () => answer(500, '[]'), ERRO_INESPERADO],
+    ['a 404 with a body', () => answer(404, 'Not found'), ERRO_INESPERADO],
+    ['text that is not JSON', () => answer(200, '<html>'), ERRO_LEITURA],
+    ['an object instead of an array', () => answer(200, '{"id_categoria":1}'), ERRO_LEITURA],
+    ['an element that is no object', () => answer(200, '[{"id_categoria":1},2]'), ERRO_LEITURA],
+    ['an identifier held as text', () => answer(200, '[{"id_categoria":"1"}]'), ERRO_LEITURA],
+    ['no connection', () => Promise.reject(new TransportError('network')), ERRO_CONEXAO],
+    ['the time limit', () => Promise.reject(new TransportError('timeout')), ERRO_CONEXAO],
+    ['a body not valid in its charset', () => Promise.reject(new TransportError('unreadable')), ERRO_LEITURA],
+    ['an unexpected fault', () => Promise.reject(new Error('boom')), ERRO_LEITURA],
+  ])('gives a message for %s', async (_, reply, message) => {
+    postMock.mockImplementationOnce(reply);
+    expect(await fetchCategorias()).toEqual({ ok: false, message });
+  });
+});
+
+describe('services address of a model', () => {
+  const base = config.serviceUrl;
+  const origin = new URL(base);
+  const withWww = `${origin.protocol}//www.${origin.host}/api/v1/modelos/9`;
+
+  it.each([
+    ['an identifier', new Modelo(9, 'GOL', 'https://elsewhere/x'), `${base}/api/v1/modelos/9/servicos`],
+    [
+      'a url on the service',
+      new Modelo(null, 'GOL', `${base}/api/v1/modelos/9`),
+      `${base}/api/v1/modelos/9/servicos`,
+    ],
+    ['a url with www. on the service', new Modelo(null, 'GOL', withWww), `${base}/api/v1/modelos/9/servicos`],
+    ['a url elsewhere', new Modelo(null, 'GOL', 'https://evil.example/api/v1/modelos/9'), null],
+    ['a url that is no address', new Modelo(null, 'GOL', 'not a url'), null],
+    ['neither', new Modelo(null, 'GOL', null), null],
+  ])('with %s', (_, modelo, expected) => {
+    expect(servicosUrlFor(modelo)).toBe(expected);
+  });
+
+  it('requests the url as formed, or answers with a message when there is none', async () => {
+    postUrlMock.mockReturnValueOnce(answer(200, '[]'));
+    expect(await fetchServicosDoModelo(new Modelo(null, 'GOL', `${base}/api/v1/modelos/9`))).toEqual({
+      ok: true,
+      records: [],
+    });
+    expect(postUrlMock).toHaveBeenLastCalledWith(`${base}/api/v1/modelos/9/servicos`, undefined, undefined);
+    expect(await fetchServicosDoModelo(new Modelo(null, 'GOL', null))).toEqual({
+      ok: false,
+      message: ERRO_ENDERECO_SERVICOS,
+    });
+    expect(postUrlMock).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,87 @@
+// The catalogue endpoints: categories, brands, models and a model's services. Every answer is read the same
+// way, and every failure comes back as a message for the screen, never as a thrown error.
+import { config } from '../config';
+import { Categoria } from '../models/categoria';
+import { asArray, asObject, type JsonObject, parseJson } from '../models/json';
+import { Marca } from '../models/marca';
+import { Modelo } from '../models/modelo';
+import { Servico } from '../models/servico';
+import { type Answer, post, type PostOptions, postUrl, TransportError } from './transport';
+
+export type Loaded<T> = { ok: true; records: T[] } | { ok: false; message: string };
+
+export const ERRO_INESPERADO = 'Ocorreu um erro inesperado. Tente novamente mais tarde.';
+export const ERRO_LEITURA = 'Não foi possível ler a resposta do serviço. Tente novamente.';
+export const ERRO_CONEXAO = 'Não foi possível conectar ao serviço. Verifique a conexão e tente novamente.';
+export const ERRO_ENDERECO_SERVICOS = 'Não foi possível carregar os serviços deste modelo.';
+
+/** Reads an answer: 200 with an empty body is an empty list; the body must be a JSON array of objects. */
+export function readAnswer<T>(answer: Answer, fromJson: (obj: JsonObject) => T): Loaded<T> {
+  if (answer.status !== 200) return { ok: false, message: ERRO_INESPERADO };
+  if (answer.body.length === 0) return { ok: true, records: [] };
+  try {
+    const items = asArray(parseJson(answer.body), 'answer');
+    return { ok: true, records: items.map((item) => fromJson(asObject(item, 'answer element'))) };
+  } catch {
+    return { ok: false, message: ERRO_LEITURA };
+  }
+}
+
+async function load<T>(request: () => Promise<Answer>, fromJson: (obj: JsonObject) => T): Promise<Loaded<T>> {
+  let answer: Answer;
+  try {
+    answer = await request();
+  } catch (error) {
+    const noAnswer = error instanceof TransportError && error.kind !== 'unreadable';
+    return { ok: false, message: noAnswer ? ERRO_CONEXAO : ERRO_LEITURA };
+  }
+  return readAnswer(answer, fromJson);
+}
+
+export function fetchCategorias(): Promise<Loaded<Categoria>> {
+  return load(() => post('/api/v1/categorias'), Categoria.fromJson);
+}
+
+export function fetchMarcas(idCategoria: number): Promise<Loaded<Marca>> {
+  return load(() => post(`/api/v1/categorias/${idCategoria}/marcas`), Marca.fromJson);
+}
+
+export function fetchModelos(idCategoria: number, idMarca: number): Promise<Loaded<Modelo>> {
+  return load(() => post(`/api/v1/categorias/${idCategoria}/marcas/${idMarca}/modelos`), Modelo.fromJson);
+}
+
+export function fetchServicos(idModelo: number, opts?: PostOptions): Promise<Loaded<Servico>> {
+  return load(() => post(`/api/v1/modelos/${idModelo}/servicos`, undefined, opts), Servico.fromJson);
+}
+
+/** The services at an absolute address (see servicosUrlFor). */
+export function fetchServicosAt(url: string, opts?: PostOptions): Promise<Loaded<Servico>> {
+  return load(() => postUrl(url, undefined, opts), Servico.fromJson);
+}
+
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The address of a model's services: by identifier when it has one; otherwise (a model read back from a
+ * stored quote) its url plus "/servicos" with the first "www." removed, but only when that address is on
+ * the service itself, so a stored address never sends a request elsewhere. Null when none can be formed.
+ */
+export function servicosUrlFor(modelo: Modelo): string | null {
+  if (modelo.id !== null) return `${config.serviceUrl}/api/v1/modelos/${modelo.id}/servicos`;
+  if (modelo.url === null) return null;
+  const url = (modelo.url + '/servicos').replace('www.', '');
+  return sameOrigin(url, config.serviceUrl) ? url : null;
+}
+
+/** A model's services, by identifier or by its url; a message when no address can be formed. */
+export function fetchServicosDoModelo(modelo: Modelo, opts?: PostOptions): Promise<Loaded<Servico>> {
+  const url = servicosUrlFor(modelo);
+  if (url === null) return Promise.resolve({ ok: false, message: ERRO_ENDERECO_SERVICOS });
+  return fetchServicosAt(url, opts);
+}
