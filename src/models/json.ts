@@ -100,7 +100,8 @@ function kind(v: JsonValue | undefined): string {
   return typeof v;
 }
 
-function isObject(v: JsonValue | undefined): v is JsonObject {
+/** True for a JSON object (not an array, not a number, not null). */
+export function isJsonObject(v: JsonValue | undefined): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
 }
 
@@ -110,7 +111,7 @@ export function member(obj: JsonObject, key: string): JsonValue | undefined {
 }
 
 export function asObject(v: JsonValue | undefined, what: string): JsonObject {
-  if (!isObject(v)) throw new RecordError(`${what}: expected an object, found ${kind(v)}`);
+  if (!isJsonObject(v)) throw new RecordError(`${what}: expected an object, found ${kind(v)}`);
   return v;
 }
 
