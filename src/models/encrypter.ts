@@ -1,0 +1,82 @@
+// Protects account fields in transit: RSA-OAEP with SHA-256 under the service's public key.
+import { config } from '../config';
+
+/** A field could not be encrypted; no request should be sent. The message never holds the field. */
+export class EncryptError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('Não foi possível proteger os dados para o envio.', options);
+    this.name = 'EncryptError';
+  }
+}
+
+function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return btoa(binary);
+}
+
+/** The DER bytes of the SubjectPublicKeyInfo inside a Base64-encoded PEM block. */
+export function spkiFromStoredKey(keyBase64: string): Uint8Array<ArrayBuffer> {
+  const pem = new TextDecoder('utf-8', { fatal: true }).decode(base64ToBytes(keyBase64));
+  const match = /-----BEGIN PUBLIC KEY-----([\s\S]*?)-----END PUBLIC KEY-----/.exec(pem);
+  if (!match) throw new Error('the stored key is not a PEM public-key block');
+  return base64ToBytes(match[1]);
+}
+
+export class Encrypter {
+  static #default: Encrypter | null = null;
+
+  /** The encrypter with the service key of this build. */
+  static get default(): Encrypter {
+    Encrypter.#default ??= new Encrypter();
+    return Encrypter.#default;
+  }
+
+  #key: Promise<CryptoKey> | null = null;
+
+  constructor(readonly keyBase64: string = config.publicKey) {}
+
+  #publicKey(): Promise<CryptoKey> {
+    if (!this.#key) {
+      const subtle = globalThis.crypto?.subtle;
+      // Browsers give WebCrypto only to secure pages (https or localhost).
+      if (!subtle) return Promise.reject(new Error('WebCrypto is not available on this page'));
+      const importing = Promise.resolve().then(() =>
+        subtle.importKey(
+          'spki',
+          spkiFromStoredKey(this.keyBase64),
+          { name: 'RSA-OAEP', hash: 'SHA-256' },
+          false,
+          ['encrypt'],
+        ),
+      );
+      this.#key = importing;
+      importing.catch(() => {
+        if (this.#key === importing) this.#key = null;
+      });
+    }
+    return this.#key;
+  }
+
+  /** The text encrypted afresh (random padding each call), as standard Base64. */
+  async encrypt(text: string): Promise<string> {
+    try {
+      const key = await this.#publicKey();
+      const sealed = await globalThis.crypto.subtle.encrypt(
+        { name: 'RSA-OAEP' },
+        key,
+        new TextEncoder().encode(text),
+      );
+      return bytesToBase64(new Uint8Array(sealed));
+    } catch (error) {
+      throw new EncryptError({ cause: error });
+    }
+  }
+}
