@@ -1,5 +1,6 @@
 // Accounts, sessions and questions of the local service, kept in SQLite.
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
@@ -37,7 +38,10 @@ function emailKey(email) {
 }
 
 export function openAccounts(dataDir) {
-  const db = new Database(join(dataDir, DB_FILE));
+  const file = join(dataDir, DB_FILE);
+  // Made empty first with owner-only access; SQLite gives its journal files the same mode.
+  writeFileSync(file, '', { flag: 'a', mode: 0o600 });
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(`

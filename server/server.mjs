@@ -145,7 +145,7 @@ export async function startServer(options = {}) {
         const id = requireField(fields, 'id');
         const descricao = requireField(fields, 'descricao');
         if (!/^[0-9]{1,15}$/.test(id)) throw new BadRequest('id inválido');
-        accounts.addDuvida(Number(id), descricao, body.toString('latin1'));
+        accounts.addDuvida(Number(id), descricao, body.toString('utf8'));
         return [200, { result: true }];
       }
     }
