@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { checkEmpresa, type EmpresaFields, fieldsOfOficina, toggleCategoria } from './empresaForm';
+import { PREENCHA } from './forms/validators';
+import { Categoria } from './models/categoria';
+import { Oficina } from './models/oficina';
+
+const carro = new Categoria(1, 'CARRO', null);
+const moto = new Categoria(2, 'MOTO', null);
+const semId = new Categoria(null, 'SEM ID', null);
+const filled: EmpresaFields = {
+  nome: '  oficina do zé ',
+  email: ' a@b.com',
+  cnpj: '12',
+  celular: '119',
+  custo: '45,5',
+};
+
+describe('category selection', () => {
+  it('ticks at the end, unticks every entry with the id, and ticking again puts it once at the end', () => {
+    let selected = toggleCategoria([], carro);
+    selected = toggleCategoria(selected, moto);
+    expect(selected).toEqual([carro, moto]);
+    selected = toggleCategoria([carro, moto, new Categoria(1, 'CARRO ANTIGO', 'u')], carro);
+    expect(selected).toEqual([moto]);
+    expect(toggleCategoria(selected, carro)).toEqual([moto, carro]);
+  });
+
+  it('treats two absent identifiers as the same category', () => {
+    expect(toggleCategoria([semId], new Categoria(null, 'OUTRA', null))).toEqual([]);
+  });
+});
+
+describe('checkEmpresa', () => {
+  it('rewrites the comma, keeps the texts as typed and builds the profile with the selected categories', () => {
+    const checked = checkEmpresa(filled, [moto]);
+    expect(checked.errors).toEqual({});
+    expect(checked.fields.custo).toBe('45.5');
+    expect(checked.oficina).toMatchObject({
+      nome: '  oficina do zé ',
+      email: ' a@b.com',
+      cnpj: '12',
+      celular: '119',
+      custoHora: 45.5,
+      categorias: [moto],
+    });
+  });
+
+  it.each([
+    ['1.234,56', '1.234.56'],
+    ['0x10', '0x10'],
+    ['1e400', '1e400'],
+    ['12abc', '12abc'],
+    ['Infinity', 'Infinity'],
+  ])('refuses the cost %s with a field message and builds nothing', (custo, shown) => {
+    const checked = checkEmpresa({ ...filled, custo }, []);
+    expect(checked.fields.custo).toBe(shown);
+    expect(checked.errors.custo).toBeTruthy();
+    expect(checked.errors.custo).not.toBe(PREENCHA);
+    expect(checked.oficina).toBeNull();
+  });
+
+  it('requires every field, blanks included, and still rewrites the cost', () => {
+    const checked = checkEmpresa({ nome: '  ', email: '', cnpj: '', celular: ' ', custo: ' , ' }, []);
+    expect(checked.errors).toEqual({
+      nome: PREENCHA,
+      email: PREENCHA,
+      cnpj: PREENCHA,
+      celular: PREENCHA,
+      custo: checked.errors.custo,
+    });
+    expect(checked.fields.custo).toBe(' . ');
+    expect(checked.oficina).toBeNull();
+  });
+
+  it.each([
+    [' 7 ', 7],
+    ['-2', -2],
+    ['.5', 0.5],
+    ['1E2', 100],
+  ])('accepts the cost %s', (custo, value) => {
+    expect(checkEmpresa({ ...filled, custo }, []).oficina?.custoHora).toBe(value);
+  });
+});
+
+it('fills the form from a stored profile with the cost in two decimals', () => {
+  const o = new Oficina({
+    nome: 'ZÉ',
+    email: 'e',
+    celular: null,
+    cnpj: '1',
+    custoHora: 45.5,
+    categorias: [],
+  });
+  expect(fieldsOfOficina(o)).toEqual({ nome: 'ZÉ', email: 'e', cnpj: '1', celular: '', custo: '45.50' });
+  expect(fieldsOfOficina({ ...o, custoHora: null } as Oficina).custo).toBe('');
+});

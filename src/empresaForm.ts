@@ -1,0 +1,72 @@
+// The workshop profile form apart from drawing: category selection, validation and the record it saves.
+import { custoHoraError, parseCustoHora, required } from './forms/validators';
+import { Categoria } from './models/categoria';
+import { commaToPoint, money } from './models/numbers';
+import { Oficina } from './models/oficina';
+
+export interface EmpresaFields {
+  nome: string;
+  email: string;
+  cnpj: string;
+  celular: string;
+  custo: string;
+}
+
+export type EmpresaErrors = Partial<Record<keyof EmpresaFields, string>>;
+
+export const EMPTY_EMPRESA: EmpresaFields = { nome: '', email: '', cnpj: '', celular: '', custo: '' };
+
+/** The fields as a stored profile fills them; the cost with exactly two decimals. */
+export function fieldsOfOficina(o: Oficina): EmpresaFields {
+  return {
+    nome: o.nome,
+    email: o.email,
+    cnpj: o.cnpj ?? '',
+    celular: o.celular ?? '',
+    custo: o.custoHora === null ? '' : money(o.custoHora),
+  };
+}
+
+/** Two categories are the same when their identifiers are equal (two absent ones too). */
+export function isSelected(selected: readonly Categoria[], c: Categoria): boolean {
+  return selected.some((s) => s.id === c.id);
+}
+
+/** Unticks every selected category with this identifier, or appends the tapped one at the end. */
+export function toggleCategoria(selected: readonly Categoria[], c: Categoria): Categoria[] {
+  return isSelected(selected, c) ? selected.filter((s) => s.id !== c.id) : [...selected, c];
+}
+
+export interface Checked {
+  /** The fields after the check: the cost in its point form, as the field then shows it. */
+  fields: EmpresaFields;
+  errors: EmpresaErrors;
+  /** The record to save, when every field passed. */
+  oficina: Oficina | null;
+}
+
+/**
+ * Checks the form when "Salvar" is pressed. Every field is required; the cost's commas become points and it
+ * must then read as a finite decimal number. Texts are saved exactly as typed.
+ */
+export function checkEmpresa(input: EmpresaFields, categorias: readonly Categoria[]): Checked {
+  const fields = { ...input, custo: commaToPoint(input.custo) };
+  const errors: EmpresaErrors = {};
+  for (const name of ['nome', 'email', 'cnpj', 'celular'] as const) {
+    const message = required(fields[name]);
+    if (message) errors[name] = message;
+  }
+  const custoMessage = custoHoraError(fields.custo);
+  if (custoMessage) errors.custo = custoMessage;
+  const custoHora = parseCustoHora(fields.custo);
+  if (Object.keys(errors).length > 0 || custoHora === null) return { fields, errors, oficina: null };
+  const oficina = new Oficina({
+    nome: fields.nome,
+    email: fields.email,
+    celular: fields.celular,
+    cnpj: fields.cnpj,
+    custoHora,
+    categorias: [...categorias],
+  });
+  return { fields, errors, oficina };
+}
