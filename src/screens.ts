@@ -5,3 +5,7 @@ export { Login } from './login';
 export const Home = lazy(() => import('./home'));
 export const Cadastro = lazy(() => import('./cadastro'));
 export const Sobre = lazy(() => import('./sobre'));
+export const Empresa = lazy(() => import('./empresa'));
+export const Clientes = lazy(() => import('./clientes'));
+export const NovoCliente = lazy(() => import('./novoCliente'));
+export const EditarCliente = lazy(() => import('./editarCliente'));

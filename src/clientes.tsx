@@ -1,0 +1,101 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { add, createOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { deleteCliente, getClientes, subtitle } from './clienteForm';
+import { Cliente } from './models/cliente';
+import { useAlive, useNav } from './nav';
+import { EditarCliente, NovoCliente } from './screens';
+import './styles/clientes.css';
+import { BLUE, confirm, RED } from './widgets/dialog';
+import { HeadingRow, Page } from './widgets/page';
+import { toast } from './widgets/toast';
+
+type State = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'list'; list: Cliente[] };
+
+/** The workshop's clients by name, with add, edit and delete. */
+export function Clientes() {
+  const nav = useNav();
+  const alive = useAlive();
+  const [state, setState] = useState<State>({ kind: 'loading' });
+
+  useEffect(() => {
+    void _getClientes();
+  }, []);
+
+  async function _getClientes(): Promise<void> {
+    const loaded = await getClientes();
+    if (!alive()) return;
+    setState(loaded.ok ? { kind: 'list', list: loaded.list } : { kind: 'failed', message: loaded.message });
+  }
+
+  async function _getDeleteDialog(cliente: Cliente): Promise<void> {
+    const yes = await confirm(`Excluir ${cliente.nome}`, `Deseja excluir o cliente ${cliente.nome}?`, {
+      no: BLUE,
+      yes: RED,
+    });
+    if (yes) await _deleteCliente(cliente);
+  }
+
+  async function _deleteCliente(cliente: Cliente): Promise<void> {
+    const outcome = await deleteCliente(cliente);
+    toast(outcome.ok ? 'Excluído com sucesso!' : outcome.message);
+    // The list shown follows the store, whatever happened (a vanished client disappears from it too).
+    if (alive()) await _getClientes();
+  }
+
+  const novo = () => nav.push(<NovoCliente returnScreen={<Clientes />} />);
+  const editar = (cliente: Cliente) =>
+    nav.push(<EditarCliente returnScreen={<Clientes />} cliente={cliente} />);
+
+  return (
+    <Page title="Clientes" className="tz-clientes">
+      <HeadingRow
+        text="Clientes"
+        size={20}
+        end={
+          <IonButton fill="clear" aria-label="Adicionar" onClick={novo}>
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      {state.kind === 'loading' && (
+        <div className="tz-center">
+          <IonSpinner name="crescent" aria-label="Carregando clientes" />
+        </div>
+      )}
+      {state.kind === 'failed' && (
+        <p className="tz-clientes-empty" role="alert">
+          {state.message}
+        </p>
+      )}
+      {state.kind === 'list' && state.list.length === 0 && (
+        <p className="tz-clientes-empty">Nenhum cliente cadastrado</p>
+      )}
+      {state.kind === 'list' && state.list.length > 0 && (
+        <IonList className="tz-clientes-list" aria-label="Clientes">
+          {state.list.map((c) => (
+            <IonItem key={c.uuid} lines="full">
+              <IonLabel>
+                <h2>{c.nome}</h2>
+                <p className="tz-clientes-sub">{subtitle(c)}</p>
+              </IonLabel>
+              <IonButton slot="end" fill="clear" aria-label="Editar" onClick={() => editar(c)}>
+                <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+              </IonButton>
+              <IonButton
+                slot="end"
+                fill="clear"
+                aria-label="Excluir"
+                onClick={() => void _getDeleteDialog(c)}
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+              </IonButton>
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+    </Page>
+  );
+}
+
+export default Clientes;

@@ -1,0 +1,150 @@
+import { IonButton, IonCheckbox, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { fetchCategorias } from './api/catalogo';
+import {
+  checkEmpresa,
+  EMPTY_EMPRESA,
+  type EmpresaErrors,
+  type EmpresaFields,
+  fieldsOfOficina,
+  isSelected,
+  toggleCategoria,
+} from './empresaForm';
+import { OFICINA_ILEGIVEL, STORE_WRITE_FAILED, UNEXPECTED_ERROR } from './messages';
+import { Categoria } from './models/categoria';
+import { Oficina } from './models/oficina';
+import { useAlive, useNav } from './nav';
+import './styles/empresa.css';
+import { TextField } from './widgets/field';
+import { HeadingRow, Page } from './widgets/page';
+import { toast } from './widgets/toast';
+
+/** The workshop profile: contact data, hourly cost and the vehicle categories the workshop serves. */
+export function Empresa() {
+  const nav = useNav();
+  const alive = useAlive();
+  const [fields, setFields] = useState<EmpresaFields>(EMPTY_EMPRESA);
+  const [errors, setErrors] = useState<EmpresaErrors>({});
+  const [categorias, setCategorias] = useState<Categoria[]>([]);
+  const [selected, setSelected] = useState<Categoria[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const set = (name: keyof EmpresaFields) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
+
+  useEffect(() => {
+    void _load();
+  }, []);
+
+  async function _load(): Promise<void> {
+    try {
+      const oficina = await Oficina.fromSession();
+      if (oficina && alive()) {
+        setFields(fieldsOfOficina(oficina));
+        setSelected([...oficina.categorias]);
+      }
+    } catch (e) {
+      // The profile is re-typed whole, so saving over an unreadable one loses nothing the user could see.
+      console.info(`Empresa: ${e instanceof Error ? e.message : String(e)}`);
+      toast(OFICINA_ILEGIVEL);
+    }
+    await _loadCategorias();
+  }
+
+  async function _loadCategorias(): Promise<void> {
+    try {
+      const loaded = await fetchCategorias();
+      if (!alive()) return;
+      if (loaded.ok) setCategorias(loaded.records);
+      else toast(loaded.message);
+    } catch {
+      toast(UNEXPECTED_ERROR);
+    } finally {
+      if (alive()) setLoading(false);
+    }
+  }
+
+  async function _salvar(): Promise<void> {
+    if (saving) return;
+    const checked = checkEmpresa(fields, selected);
+    setFields(checked.fields);
+    setErrors(checked.errors);
+    if (!checked.oficina) return;
+    setSaving(true);
+    try {
+      await Oficina.save(checked.oficina);
+    } catch (e) {
+      console.info(`Empresa: ${e instanceof Error ? e.message : String(e)}`);
+      toast(STORE_WRITE_FAILED);
+      if (alive()) setSaving(false);
+      return;
+    }
+    toast('Empresa cadastrada');
+    if (alive()) nav.pop();
+  }
+
+  return (
+    <Page title="Empresa" className="tz-empresa">
+      <HeadingRow text="Empresa" />
+      <TextField label="Nome" action="next" value={fields.nome} onChange={set('nome')} error={errors.nome} />
+      <TextField
+        label="E-mail"
+        type="email"
+        inputMode="email"
+        action="next"
+        value={fields.email}
+        onChange={set('email')}
+        error={errors.email}
+      />
+      <TextField label="CNPJ" action="next" value={fields.cnpj} onChange={set('cnpj')} error={errors.cnpj} />
+      <TextField
+        label="Celular"
+        type="tel"
+        inputMode="tel"
+        action="next"
+        value={fields.celular}
+        onChange={set('celular')}
+        error={errors.celular}
+      />
+      <TextField
+        label="Custo por hora"
+        inputMode="decimal"
+        prefix="R$ "
+        action="next"
+        value={fields.custo}
+        onChange={set('custo')}
+        error={errors.custo}
+      />
+      <HeadingRow text="Categorias" />
+      {loading ? (
+        <div className="tz-center">
+          <IonSpinner name="crescent" aria-label="Carregando categorias" />
+        </div>
+      ) : (
+        <IonList className="tz-categorias" aria-label="Categorias">
+          {categorias.map((c, i) => (
+            <IonItem key={`${c.id ?? 'null'}-${i}`} lines="none">
+              <IonCheckbox
+                justify="start"
+                labelPlacement="end"
+                checked={isSelected(selected, c)}
+                onIonChange={() => setSelected((list) => toggleCategoria(list, c))}
+              >
+                {c.descricao}
+              </IonCheckbox>
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+      <IonButton
+        expand="block"
+        className="tz-primary-button tz-empresa-salvar"
+        disabled={saving}
+        onClick={() => void _salvar()}
+      >
+        Salvar
+      </IonButton>
+    </Page>
+  );
+}
+
+export default Empresa;
