@@ -1,0 +1,163 @@
+import { constants, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import { Encrypter } from '../models/encrypter';
+import { stringifyJson } from '../models/json';
+import { User } from '../models/user';
+import { cadastro, enviarDuvida, login, verifySession } from './account';
+import { startFakeService, type FakeService, type Reply } from './testing/fakeService';
+
+let service: FakeService;
+let privateKey: KeyObject;
+
+beforeAll(async () => {
+  const pair = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  privateKey = pair.privateKey;
+  const pem = pair.publicKey.export({ type: 'spki', format: 'pem' }) as string;
+  config.publicKey = Buffer.from(pem, 'utf8').toString('base64');
+  service = await startFakeService();
+  config.serviceUrl = service.url;
+});
+afterAll(() => service.close());
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  service.requests = [];
+  log = vi.spyOn(console, 'info').mockImplementation(() => {});
+  return () => log.mockRestore();
+});
+
+/** The form fields of the last request, in order, with each value decrypted when asked. */
+function sentFields(decrypt: boolean): Array<[string, string]> {
+  const body = service.requests.at(-1)!.body.toString('latin1');
+  return body.split('&').map((pair) => {
+    const [name, value] = pair.split('=').map((p) => decodeURIComponent(p.replace(/\+/g, ' ')));
+    if (!decrypt) return [name, value];
+    const plain = privateDecrypt(
+      { key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
+      Buffer.from(value, 'base64'),
+    );
+    return [name, plain.toString('utf8')];
+  });
+}
+
+const json = { 'content-type': 'application/json; charset=utf-8' };
+
+describe('login', () => {
+  it('sends email then senha, each encrypted, exactly as typed', async () => {
+    service.reply = { status: 401 };
+    await login(' Oficina@Exemplo.com ', 'sénha +/=');
+    expect(service.requests[0].path).toBe('/flutter/v1/app/login');
+    expect(sentFields(true)).toEqual([
+      ['email', ' Oficina@Exemplo.com '],
+      ['senha', 'sénha +/='],
+    ]);
+    expect(service.requests[0].body.toString()).not.toContain('Oficina');
+  });
+
+  it('gives the user of a 200 answer, with the five fields only', async () => {
+    service.reply = {
+      headers: json,
+      body: '{"id":17,"nome":"José","email":"a@b.c","celular":"11 9","secret":"s3","plano":"x","ativo":true}',
+    };
+    const user = await login('a@b.c', 'pw');
+    expect(user).toBeInstanceOf(User);
+    expect(stringifyJson(user!.toJson())).toBe(
+      '{"id":17,"nome":"José","email":"a@b.c","celular":"11 9","secret":"s3"}',
+    );
+  });
+
+  it.each<[string, Reply]>([
+    ['status 401', { status: 401, headers: json, body: '{"id":1}' }],
+    ['status 500', { status: 500 }],
+    ['200 with an empty body', { status: 200 }],
+    ['an id that is a JSON string', { headers: json, body: '{"id":"17","nome":"X"}' }],
+    ['a JSON array', { headers: json, body: '[{"id":17}]' }],
+    ['text that is not JSON', { headers: json, body: 'ok' }],
+    ['a body not valid in its charset', { headers: json, body: Buffer.from([0xff]) }],
+  ])('gives no user for %s', async (_, reply) => {
+    service.reply = reply;
+    expect(await login('a@b.c', 'segredo-123')).toBeNull();
+  });
+
+  it('logs "Not found" for a refused login and only the error otherwise, never the fields', async () => {
+    service.reply = { status: 403 };
+    await login('quem@exemplo.com', 'segredo-123');
+    expect(log.mock.calls).toEqual([['Not found']]);
+    log.mockClear();
+    service.reply = { headers: json, body: '{"id":1,"secret":5}' };
+    await login('quem@exemplo.com', 'segredo-123');
+    expect(log).toHaveBeenCalledTimes(1);
+    const line = String(log.mock.calls[0][0]);
+    expect(line).toMatch(/RecordError/);
+    expect(line).not.toMatch(/segredo|quem@/);
+  });
+
+  it('sends nothing and gives no user when encryption fails, and none when there is no connection', async () => {
+    const encrypt = vi.spyOn(Encrypter.prototype, 'encrypt').mockRejectedValueOnce(new Error('no key'));
+    expect(await login('a@b.c', 'pw')).toBeNull();
+    expect(service.requests).toHaveLength(0);
+    encrypt.mockRestore();
+
+    const url = config.serviceUrl;
+    const gone = await startFakeService();
+    await gone.close();
+    config.serviceUrl = gone.url;
+    try {
+      expect(await login('a@b.c', 'pw')).toBeNull();
+      expect(String(log.mock.calls.at(-1)?.[0])).toMatch(/TransportError/);
+    } finally {
+      config.serviceUrl = url;
+    }
+  });
+});
+
+describe('the other account requests', () => {
+  beforeEach(() => {
+    service.reply = { headers: json, body: '{"result":true}' };
+  });
+
+  it('cadastro sends the five fields in order, each encrypted, and gives the answer', async () => {
+    const answer = await cadastro({
+      nome: 'Oficina do Zé',
+      email: 'ze@oficina.com',
+      celular: '(11) 98765-4321',
+      documento: '12.345.678/0001-90',
+      senha: ' s e n h a ',
+    });
+    expect(answer).toEqual({ status: 200, body: '{"result":true}' });
+    expect(service.requests[0].path).toBe('/flutter/v1/app/cadastro');
+    expect(sentFields(true)).toEqual([
+      ['nome', 'Oficina do Zé'],
+      ['email', 'ze@oficina.com'],
+      ['celular', '(11) 98765-4321'],
+      ['documento', '12.345.678/0001-90'],
+      ['senha', ' s e n h a '],
+    ]);
+  });
+
+  it('verifySession sends id then secret, both encrypted; the plain id never travels', async () => {
+    await verifySession(new User(170, 'N', 'e@x', '1', 'the-secret'));
+    expect(service.requests[0].path).toBe('/flutter/v1/app/login/verify');
+    expect(sentFields(true)).toEqual([
+      ['id', '170'],
+      ['secret', 'the-secret'],
+    ]);
+    expect(sentFields(false).map(([, v]) => v)).not.toContain('170');
+  });
+
+  it('verifySession refuses a stored user without id or secret, sending nothing', async () => {
+    await expect(verifySession(new User(17, 'N', 'e', 'c', null))).rejects.toThrow();
+    await expect(verifySession(new User(null, 'N', 'e', 'c', 's'))).rejects.toThrow();
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('enviarDuvida sends id and descricao in plain text', async () => {
+    service.reply = { headers: json, body: 'ok' };
+    expect(await enviarDuvida(5, 'a b')).toEqual({ status: 200, body: 'ok' });
+    expect(service.requests[0].path).toBe('/api/v1/app/duvidas');
+    expect(service.requests[0].body.toString()).toBe('id=5&descricao=a+b');
+    await enviarDuvida(5, '');
+    expect(service.requests[1].body.toString()).toBe('id=5&descricao=');
+  });
+});
