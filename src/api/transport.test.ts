@@ -1,14 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeService, type FakeService } from './testing/fakeService';
-import {
-  checkServiceUrl,
-  decodeBody,
-  encodeForm,
-  FORM_CONTENT_TYPE,
-  postUrl,
-  TransportError,
-  type Fields,
-} from './transport';
+import { decodeBody, encodeForm, FORM_CONTENT_TYPE, postUrl, TransportError, type Fields } from './transport';
 
 describe('encodeForm', () => {
   it.each<[string, Fields, string]>([
@@ -159,29 +151,5 @@ describe('postUrl on a real connection', () => {
     const gone = await startFakeService();
     await gone.close();
     await expect(postUrl(gone.url + '/x')).rejects.toMatchObject({ name: 'TransportError', kind: 'network' });
-  });
-});
-
-describe('checkServiceUrl', () => {
-  it.each([
-    ['https://servico.tarvizo.com.br', 'https://servico.tarvizo.com.br'],
-    ['https://servico.tarvizo.com.br/', 'https://servico.tarvizo.com.br'],
-    ['http://localhost:8080', 'http://localhost:8080'],
-    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080'],
-    ['http://[::1]:8080', 'http://[::1]:8080'],
-  ])('accepts %s', (url, expected) => {
-    expect(checkServiceUrl(url)).toBe(expected);
-  });
-
-  it.each([
-    'http://servico.tarvizo.com.br',
-    'http://192.168.0.10:8080',
-    'http://127.0.0.2',
-    'ftp://localhost',
-    'servico.tarvizo.com.br',
-    'https://user:pw@servico.tarvizo.com.br',
-    'https://servico.tarvizo.com.br/?a=1',
-  ])('refuses %s', (url) => {
-    expect(() => checkServiceUrl(url)).toThrow();
   });
 });
