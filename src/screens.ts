@@ -9,3 +9,5 @@ export const Empresa = lazy(() => import('./empresa'));
 export const Clientes = lazy(() => import('./clientes'));
 export const NovoCliente = lazy(() => import('./novoCliente'));
 export const EditarCliente = lazy(() => import('./editarCliente'));
+export const CadastroOrcamento = lazy(() => import('./cadastroOrcamento'));
+export const EditarOrcamento = lazy(() => import('./editarOrcamento'));

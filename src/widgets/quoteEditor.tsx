@@ -1,0 +1,465 @@
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonButton,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  add,
+  addCircleOutline,
+  createOutline,
+  removeCircleOutline,
+  save,
+  trashOutline,
+} from 'ionicons/icons';
+import {
+  type ComponentType,
+  type ReactElement,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { ERRO_ENDERECO_SERVICOS, fetchServicosDoModelo } from '../api/catalogo';
+import { type CustomServico, hasNota } from '../models/customServico';
+import type { Grupo } from '../models/grupo';
+import type { Orcamento } from '../models/orcamento';
+import type { Peca } from '../models/peca';
+import { groupServicos, type Servico } from '../models/servico';
+import { useAlive, useBackGuard, useIsTop, useNav, useReplaceSelf } from '../nav';
+import * as screens from '../screens';
+import { confirm, RED } from './dialog';
+import { pushForResult } from './fullScreenDialog';
+import { AddPecaDialog, AddServicoDialog, EditPecaDialog, EditServicoDialog } from './lineDialogs';
+import { HeadingRow, Page } from './page';
+import {
+  extractServicos,
+  fillServicosFromSession,
+  pecaTitle,
+  pecaTotal,
+  replaceLine,
+  storeOrcamento,
+  tempoText,
+  unidades,
+} from './quoteEditorLogic';
+import { toast } from './toast';
+import '../styles/quoteEditor.css';
+
+/** "novo": a quote not stored yet, opened by the new-quote form; "editar": a stored quote. */
+export type EditorMode = 'novo' | 'editar';
+
+type Catalogo =
+  { status: 'loading' } | { status: 'failed' } | { status: 'ok'; grupos: Grupo[]; porGrupo: Servico[][] };
+
+const TABS = ['grupos', 'servicos', 'pecas'] as const;
+type Tab = (typeof TABS)[number];
+
+/** The saved-quotes list, or the home menu while that screen is not part of the app. */
+function savedQuotesScreen(): ReactElement {
+  const all = screens as unknown as Record<string, ComponentType | undefined>;
+  const Screen = all.Orcamentos ?? all.Home!;
+  return <Screen />;
+}
+
+/**
+ * The quote editor: catalogue services by group with quantities, additional services and parts through
+ * their dialogs, and the save into the stored quote list. Both the new-quote editor and the saved-quote
+ * editor are this screen.
+ */
+export function QuoteEditor({ orcamento, mode }: { orcamento: Orcamento; mode: EditorMode }) {
+  const nav = useNav();
+  const replaceSelf = useReplaceSelf();
+  const alive = useAlive();
+  const [catalogo, setCatalogo] = useState<Catalogo>({ status: 'loading' });
+  const [dirty, setDirty] = useState(mode === 'novo');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Counts the changes, so a save that ends after a further change leaves the quote marked as changed.
+  const changes = useRef(0);
+  const saving = useRef(false);
+  const asking = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _loadServicos();
+  }, []);
+
+  async function _loadServicos(): Promise<void> {
+    const loaded = await fetchServicosDoModelo(orcamento.modelo);
+    if (!alive()) return;
+    if (!loaded.ok) {
+      toast(loaded.message);
+      setCatalogo({ status: 'failed' });
+      return;
+    }
+    // Groups and quantities are complete before the first list is drawn.
+    const { grupos, porGrupo } = groupServicos(loaded.records);
+    if (mode === 'editar') fillServicosFromSession(porGrupo, orcamento.servicos);
+    setCatalogo({ status: 'ok', grupos, porGrupo });
+  }
+
+  const changed = () => {
+    changes.current += 1;
+    setDirty(true);
+    redraw();
+  };
+
+  /** Stores the quote; true once the write has succeeded. */
+  async function _saveOrcamento(): Promise<boolean> {
+    if (saving.current) return false;
+    saving.current = true;
+    const at = changes.current;
+    try {
+      // Without a loaded catalogue there is nothing to rebuild the services from: the quote keeps its own.
+      if (catalogo.status === 'ok') {
+        orcamento.servicos.splice(0, orcamento.servicos.length, ...extractServicos(catalogo.porGrupo));
+      }
+      const outcome = await storeOrcamento(orcamento);
+      if (!outcome.ok) {
+        toast(outcome.message);
+        return false;
+      }
+      toast(mode === 'novo' ? 'Orçamento salvo' : 'Orçamento atualizado');
+      if (alive() && changes.current === at) setDirty(false);
+      return true;
+    } finally {
+      saving.current = false;
+    }
+  }
+
+  /** Leaving ends on the saved-quotes list for a new quote, and on the opener for a stored one. */
+  function leave(withoutChanges: boolean): void {
+    if (mode === 'editar') {
+      nav.pop();
+    } else if (withoutChanges && nav.depth() > 1) {
+      // The new-quote form beneath goes too.
+      nav.pop();
+      nav.replaceTop(savedQuotesScreen());
+    } else {
+      replaceSelf(savedQuotesScreen());
+    }
+  }
+
+  async function _onWillPop(): Promise<void> {
+    if (!dirty) {
+      leave(true);
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    const answer = await confirm('Sair da criação de orçamento', 'Deseja salvar o orçamento antes de sair?', {
+      no: RED,
+    });
+    asking.current = false;
+    if (answer === null || !alive()) return;
+    // A failed save keeps the editor open with its changes.
+    if (answer && !(await _saveOrcamento())) return;
+    if (!alive()) return;
+    leave(false);
+  }
+
+  useBackGuard(() => void _onWillPop());
+
+  function quantidade(s: Servico, delta: 1 | -1): void {
+    if (delta < 0 && s.quantidade <= 0) return;
+    s.quantidade += delta;
+    changed();
+  }
+
+  async function addServico(): Promise<void> {
+    const line = await pushForResult<CustomServico>(nav, (done) => <AddServicoDialog done={done} />);
+    if (!line || !alive()) return;
+    orcamento.customServicos.push(line);
+    changed();
+  }
+
+  async function editServico(s: CustomServico): Promise<void> {
+    const line = await pushForResult<CustomServico>(nav, (done) => (
+      <EditServicoDialog servico={s} done={done} />
+    ));
+    if (!line || !alive()) return;
+    replaceLine(orcamento.customServicos, line, (x) => x.id_servico);
+    changed();
+    toast('Editado com sucesso');
+  }
+
+  async function deleteServico(s: CustomServico): Promise<void> {
+    const yes = await confirm('Excluir serviço', `Deseja realmente excluir o serviço ${s.descricao}?`);
+    if (yes !== true || !alive()) return;
+    const i = orcamento.customServicos.indexOf(s);
+    if (i >= 0) orcamento.customServicos.splice(i, 1);
+    changed();
+    toast('Excluído com sucesso');
+  }
+
+  async function addPeca(): Promise<void> {
+    const line = await pushForResult<Peca>(nav, (done) => <AddPecaDialog done={done} />);
+    if (!line || !alive()) return;
+    orcamento.pecas.push(line);
+    changed();
+  }
+
+  async function editPeca(p: Peca): Promise<void> {
+    const line = await pushForResult<Peca>(nav, (done) => <EditPecaDialog peca={p} done={done} />);
+    if (!line || !alive()) return;
+    replaceLine(orcamento.pecas, line, (x) => x.id_peca);
+    changed();
+    toast('Editado com sucesso');
+  }
+
+  async function deletePeca(p: Peca): Promise<void> {
+    const yes = await confirm('Excluir peça', `Deseja realmente excluir a peça ${p.descricao}?`);
+    if (yes !== true || !alive()) return;
+    const i = orcamento.pecas.indexOf(p);
+    if (i >= 0) orcamento.pecas.splice(i, 1);
+    changed();
+    toast('Excluído com sucesso');
+  }
+
+  const pager = usePager();
+
+  const tabs = (
+    <IonToolbar color="primary" className="tz-tabs">
+      <IonSegment value={pager.tab} onIonChange={(e) => pager.select(String(e.detail.value) as Tab)}>
+        <IonSegmentButton value="grupos">
+          <IonLabel>Grupos</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="servicos">
+          <IonLabel className="tz-two-lines">{'Serviços\nadicionais'}</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="pecas">
+          <IonLabel>Peças</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+    </IonToolbar>
+  );
+
+  const saveButton = dirty ? (
+    <IonFab vertical="bottom" horizontal="end" className="tz-save-fab">
+      <IonFabButton aria-label="Salvar" onClick={() => void _saveOrcamento()}>
+        <IonIcon icon={save} aria-hidden="true" />
+      </IonFabButton>
+    </IonFab>
+  ) : undefined;
+
+  const addButton = (onClick: () => void) => (
+    <IonButton className="tz-add-button" shape="round" size="small" aria-label="Adicionar" onClick={onClick}>
+      <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+    </IonButton>
+  );
+
+  const rowButtons = (onEdit: () => void, onDelete: () => void) => (
+    <div slot="end" className="tz-row-buttons">
+      <IonButton fill="clear" aria-label="Editar" onClick={onEdit}>
+        <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+      </IonButton>
+      <IonButton fill="clear" aria-label="Excluir" onClick={onDelete}>
+        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+      </IonButton>
+    </div>
+  );
+
+  return (
+    <Page
+      title={mode === 'novo' ? 'Cadastro de orçamento' : 'Editar orçamento'}
+      toolbarExtra={tabs}
+      fixed={saveButton}
+      scroll={false}
+      className="tz-quote-editor"
+    >
+      <div className="tz-pager" ref={pager.ref} onScroll={pager.onScroll}>
+        <section className="tz-pager-page" aria-label="Grupos" {...pager.hiddenUnless('grupos')}>
+          <GruposPage catalogo={catalogo} onQuantidade={quantidade} />
+        </section>
+
+        <section
+          className="tz-pager-page"
+          aria-label="Serviços adicionais"
+          {...pager.hiddenUnless('servicos')}
+        >
+          <HeadingRow text="Serviços adicionais" end={addButton(() => void addServico())} />
+          <IonList lines="full">
+            {orcamento.customServicos.map((s) => (
+              <IonItem key={s.id_servico} className="tz-line-row">
+                <span slot="start" className="tz-front">
+                  {tempoText(s.tempo)}
+                </span>
+                <IonLabel>
+                  <h3>{s.descricao}</h3>
+                  {hasNota(s.nota) && <p>{s.nota}</p>}
+                </IonLabel>
+                {rowButtons(
+                  () => void editServico(s),
+                  () => void deleteServico(s),
+                )}
+              </IonItem>
+            ))}
+          </IonList>
+        </section>
+
+        <section className="tz-pager-page" aria-label="Peças" {...pager.hiddenUnless('pecas')}>
+          <HeadingRow text="Peças" end={addButton(() => void addPeca())} />
+          <IonList lines="full">
+            {orcamento.pecas.map((p) => (
+              <IonItem key={p.id_peca} className="tz-line-row">
+                {mode === 'editar' && (
+                  <span slot="start" className="tz-front">
+                    {pecaTotal(p)}
+                  </span>
+                )}
+                <IonLabel>
+                  <h3>{pecaTitle(p)}</h3>
+                  <p className="tz-two-lines">{`${unidades(p.quantidade)}\n${pecaTotal(p)}`}</p>
+                </IonLabel>
+                {rowButtons(
+                  () => void editPeca(p),
+                  () => void deletePeca(p),
+                )}
+              </IonItem>
+            ))}
+          </IonList>
+        </section>
+      </div>
+    </Page>
+  );
+}
+
+function GruposPage(props: { catalogo: Catalogo; onQuantidade(s: Servico, delta: 1 | -1): void }) {
+  // Rows are made when their group is first opened: a model may list thousands of services.
+  const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
+  const { catalogo } = props;
+  if (catalogo.status === 'loading') {
+    return (
+      <div className="tz-page-center">
+        <IonSpinner name="crescent" aria-label="Carregando" />
+      </div>
+    );
+  }
+  if (catalogo.status === 'failed') {
+    return <p className="tz-page-message">{ERRO_ENDERECO_SERVICOS}</p>;
+  }
+  return (
+    <IonAccordionGroup
+      multiple
+      animated={false}
+      onIonChange={(e) => {
+        const value = e.detail.value as string[] | string | null | undefined;
+        const now = Array.isArray(value) ? value : value ? [value] : [];
+        setOpened((before) => new Set([...before, ...now]));
+      }}
+    >
+      {catalogo.grupos.map((g, i) => (
+        <IonAccordion key={i} value={String(i)}>
+          <IonItem slot="header">
+            <IonLabel>{g.descricao}</IonLabel>
+          </IonItem>
+          <div slot="content">
+            {opened.has(String(i)) && (
+              <IonList lines="full">
+                {catalogo.porGrupo[i].map((s, k) => (
+                  <ServicoRow key={k} servico={s} onQuantidade={props.onQuantidade} />
+                ))}
+              </IonList>
+            )}
+          </div>
+        </IonAccordion>
+      ))}
+    </IonAccordionGroup>
+  );
+}
+
+function ServicoRow(props: { servico: Servico; onQuantidade(s: Servico, delta: 1 | -1): void }) {
+  const s = props.servico;
+  return (
+    <IonItem className="tz-servico-row">
+      <span slot="start" className="tz-front">
+        {tempoText(s.tempo)}
+      </span>
+      <IonLabel className="ion-text-wrap">
+        <h3>{s.descricao}</h3>
+        {hasNota(s.nota) && <p>{s.nota}</p>}
+      </IonLabel>
+      <div slot="end" className="tz-quantity">
+        <IonButton fill="clear" aria-label="Diminuir" onClick={() => props.onQuantidade(s, -1)}>
+          <IonIcon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
+        </IonButton>
+        <span className="tz-quantity-value" aria-label={`Quantidade de ${s.descricao}`}>
+          {s.quantidade}
+        </span>
+        <IonButton fill="clear" aria-label="Aumentar" onClick={() => props.onQuantidade(s, 1)}>
+          <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
+        </IonButton>
+      </div>
+    </IonItem>
+  );
+}
+
+/**
+ * The three pages side by side in a horizontal scroll-snap container: a tap on a tab scrolls to its page,
+ * a swipe (native touch scrolling) selects the tab of the page it comes to rest on.
+ */
+function usePager() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [tab, setTab] = useState<Tab>('grupos');
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const isTop = useIsTop();
+
+  const scrollTo = (t: Tab, smooth: boolean) => {
+    const el = ref.current;
+    if (!el) return;
+    el.scrollTo({ left: TABS.indexOf(t) * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
+  };
+
+  // A screen hidden under a dialog loses its scroll offset; coming back, the page of the chosen tab is shown.
+  useLayoutEffect(() => {
+    if (isTop) scrollTo(tabRef.current, false);
+  }, [isTop]);
+
+  useEffect(() => {
+    const onResize = () => scrollTo(tabRef.current, false);
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      clearTimeout(settle.current);
+    };
+  }, []);
+
+  return {
+    ref,
+    tab,
+    /** The pages scrolled out of view are out of reach of the keyboard and of screen readers. */
+    hiddenUnless: (t: Tab) => (t === tab ? {} : { 'aria-hidden': true, inert: true }),
+    select(t: Tab) {
+      if (!TABS.includes(t) || t === tabRef.current) return;
+      tabRef.current = t;
+      setTab(t);
+      scrollTo(t, true);
+    },
+    onScroll() {
+      // Decided once the scrolling has stopped, so a tap's smooth scroll across a page does not select it.
+      clearTimeout(settle.current);
+      settle.current = setTimeout(() => {
+        const el = ref.current;
+        if (!el || el.clientWidth === 0) return;
+        const t = TABS[Math.min(TABS.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)))];
+        if (t !== tabRef.current) {
+          tabRef.current = t;
+          setTab(t);
+        }
+      }, 120);
+    },
+  };
+}
