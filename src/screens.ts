@@ -9,5 +9,7 @@ export const Empresa = lazy(() => import('./empresa'));
 export const Clientes = lazy(() => import('./clientes'));
 export const NovoCliente = lazy(() => import('./novoCliente'));
 export const EditarCliente = lazy(() => import('./editarCliente'));
+export const NovoOrcamento = lazy(() => import('./novoOrcamento'));
+export const Orcamentos = lazy(() => import('./orcamentos'));
 export const CadastroOrcamento = lazy(() => import('./cadastroOrcamento'));
 export const EditarOrcamento = lazy(() => import('./editarOrcamento'));

@@ -22,7 +22,11 @@ function pendingCatalogue() {
   const calls: { what: string; answer(a: CatalogueAnswer<unknown>): void; fail(): void }[] = [];
   const pending = <T>(what: string) =>
     new Promise<CatalogueAnswer<T>>((resolve, reject) =>
-      calls.push({ what, answer: (a) => resolve(a as CatalogueAnswer<T>), fail: () => reject(new Error('x')) }),
+      calls.push({
+        what,
+        answer: (a) => resolve(a as CatalogueAnswer<T>),
+        fail: () => reject(new Error('x')),
+      }),
     );
   const catalogue: VehicleCatalogue = {
     categorias: () => pending('categorias'),
@@ -89,7 +93,12 @@ describe('VehicleFieldsLoader', () => {
     call('modelos 5/11').answer(ok([modelo(100)]));
     await models;
     loader.chooseModelo(loader.state.modelos[0]);
-    expect(loader.state).toMatchObject({ busy: false, modelo: { id: 100 }, marca: { id: 11 }, categoria: { id: 5 } });
+    expect(loader.state).toMatchObject({
+      busy: false,
+      modelo: { id: 100 },
+      marca: { id: 11 },
+      categoria: { id: 5 },
+    });
     expect(validateVehicle(loader.state)).toEqual({ categoria: null, marca: null, modelo: null });
   });
 
@@ -111,7 +120,13 @@ describe('VehicleFieldsLoader', () => {
     expect(ids(loader.state.marcas)).toEqual([10, 11]);
 
     void loader.chooseCategoria(cat(2));
-    expect(loader.state).toMatchObject({ categoria: { id: 2 }, marca: null, modelo: null, marcas: [], modelos: [] });
+    expect(loader.state).toMatchObject({
+      categoria: { id: 2 },
+      marca: null,
+      modelo: null,
+      marcas: [],
+      modelos: [],
+    });
     expect(validateVehicle(loader.state)).toEqual({
       categoria: null,
       marca: 'Selecione uma marca',
@@ -165,7 +180,10 @@ describe('VehicleFieldsLoader', () => {
     await Promise.resolve();
 
     const failed = loader.chooseCategoria(cat(1));
-    call('marcas 1').answer({ ok: false, message: 'Ocorreu um erro inesperado. Tente novamente mais tarde.' });
+    call('marcas 1').answer({
+      ok: false,
+      message: 'Ocorreu um erro inesperado. Tente novamente mais tarde.',
+    });
     await failed;
     expect(errors).toEqual(['Ocorreu um erro inesperado. Tente novamente mais tarde.']);
     expect(loader.state).toMatchObject({ busy: false, marcas: [], categoria: { id: 1 } });

@@ -1,0 +1,137 @@
+import { IonButton, IonNote } from '@ionic/react';
+import { type ComponentType, useEffect, useState } from 'react';
+import { Cliente, sortByNome } from './models/cliente';
+import { commaToPoint } from './models/numbers';
+import { Orcamento } from './models/orcamento';
+import { checkNovoOrcamento, custoDaOficina, type NovoOrcamentoErrors } from './novoOrcamentoLogic';
+import { useAlive, useBackGuard, useNav } from './nav';
+import * as screens from './screens';
+import './styles/novoOrcamento.css';
+import { TextField } from './widgets/field';
+import { HeadingRow, Page } from './widgets/page';
+import { Select } from './widgets/select';
+import { toast } from './widgets/toast';
+import { useVehicleFields, VehicleFields } from './widgets/vehicleFields';
+
+export const CLIENTES_READ_FAILED =
+  'Não foi possível ler os clientes guardados no aparelho. Cadastre um cliente com "+ Novo cliente".';
+const NOT_AVAILABLE = 'Esta função ainda não está disponível.';
+
+const NO_ERRORS: NovoOrcamentoErrors = { cliente: null, placa: null, custo: null };
+
+// Screens opened from here, looked up by name so each stays its own chunk.
+function screen<P>(name: string): ComponentType<P> | undefined {
+  return (screens as unknown as Record<string, ComponentType<P> | undefined>)[name];
+}
+
+/** Starts a quote: client, plate, hourly cost (without a workshop profile) and vehicle. */
+export function NovoOrcamento() {
+  const nav = useNav();
+  const alive = useAlive();
+  const vehicle = useVehicleFields();
+  const [clientes, setClientes] = useState<Cliente[]>([]);
+  const [clientesFailed, setClientesFailed] = useState(false);
+  const [cliente, setCliente] = useState<Cliente | null>(null);
+  // Choosing "+ Novo cliente" remounts the selector so it shows no client again.
+  const [clienteKey, setClienteKey] = useState(0);
+  const [placa, setPlaca] = useState('');
+  const [custo, setCusto] = useState('');
+  const [errors, setErrors] = useState<NovoOrcamentoErrors>(NO_ERRORS);
+
+  const custoOficina = custoDaOficina(vehicle.oficina);
+  const custoShown = custoOficina === null;
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const list = sortByNome(await Cliente.fromSession());
+        if (alive()) setClientes(list);
+      } catch {
+        if (alive()) setClientesFailed(true);
+      }
+    })();
+  }, []);
+
+  useEffect(() => {
+    if (custoOficina !== null) setCusto(custoOficina);
+  }, [custoOficina]);
+
+  useBackGuard(() => nav.clearToRoot(<screens.Home />));
+
+  function novoCliente(): void {
+    setCliente(null);
+    setClienteKey((k) => k + 1);
+    nav.push(<screens.NovoCliente returnScreen={<screens.NovoOrcamento />} />);
+  }
+
+  function continuar(): void {
+    const typed = custoShown ? commaToPoint(custo) : null;
+    if (typed !== null) setCusto(typed);
+    const { errors: found, custoHora } = checkNovoOrcamento({
+      cliente,
+      placa,
+      custoTyped: typed,
+      custoOficina,
+    });
+    setErrors(found);
+    const vehicleOk = vehicle.validate();
+    const modelo = vehicle.state.modelo;
+    if (!vehicleOk || custoHora === null || !cliente || !modelo) return;
+    const orcamento = new Orcamento({ cliente, custoHora, modelo, placa });
+    const CadastroOrcamento = screen<{ orcamento: Orcamento }>('CadastroOrcamento');
+    if (CadastroOrcamento) nav.push(<CadastroOrcamento orcamento={orcamento} />);
+    else toast(NOT_AVAILABLE);
+  }
+
+  return (
+    <Page title="Novo orçamento" className="tz-novo-orcamento">
+      <HeadingRow text="Novo orçamento" busy={vehicle.state.busy} size={20} />
+      <div className="tz-form">
+        <Select
+          key={clienteKey}
+          label="Cliente"
+          options={clientes}
+          text={(c) => c.nome}
+          value={cliente}
+          onChoose={(c) => {
+            setCliente(c);
+            setErrors((e) => ({ ...e, cliente: null }));
+          }}
+          error={errors.cliente}
+          extra={[{ text: '+ Novo cliente', onChoose: novoCliente }]}
+        />
+        {clientesFailed && (
+          <IonNote color="danger" className="tz-form-note" role="alert">
+            {CLIENTES_READ_FAILED}
+          </IonNote>
+        )}
+        <TextField
+          label="Placa do veículo"
+          value={placa}
+          onChange={setPlaca}
+          error={errors.placa}
+          capitalize="characters"
+          action="next"
+        />
+        {custoShown && (
+          <TextField
+            label="Custo por hora"
+            value={custo}
+            onChange={setCusto}
+            error={errors.custo}
+            prefix="R$ "
+            inputMode="decimal"
+          />
+        )}
+        <VehicleFields fields={vehicle} />
+        <div className="tz-center">
+          <IonButton className="tz-primary-button" onClick={continuar}>
+            Continuar
+          </IonButton>
+        </div>
+      </div>
+    </Page>
+  );
+}
+
+export default NovoOrcamento;

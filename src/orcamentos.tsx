@@ -1,0 +1,136 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { add, createOutline, trashOutline } from 'ionicons/icons';
+import { type ComponentType, useEffect, useState } from 'react';
+import { Orcamento } from './models/orcamento';
+import { useAlive, useBackGuard, useNav, useReplaceSelf } from './nav';
+import { excluirOrcamento, newestFirst, ORCAMENTOS_READ_FAILED } from './orcamentosLogic';
+import * as screens from './screens';
+import './styles/orcamentos.css';
+import { BLUE, confirm, RED } from './widgets/dialog';
+import { HeadingRow, Page } from './widgets/page';
+import { toast } from './widgets/toast';
+
+const NOT_AVAILABLE = 'Esta função ainda não está disponível.';
+
+// Screens opened from here, looked up by name so each stays its own chunk (and the viewer may come later).
+function screen(name: string): ComponentType<{ orcamento: Orcamento }> | undefined {
+  return (screens as unknown as Record<string, ComponentType<{ orcamento: Orcamento }> | undefined>)[name];
+}
+
+/** "GOL 1.0 (ABC1D23)" */
+export function rowTitle(o: Orcamento): string {
+  return `${o.modelo.descricao} (${o.placa})`;
+}
+
+/** The client's name, a line break, then "05/03/2024 14:07". */
+export function rowSubtitle(o: Orcamento): string {
+  return `${o.cliente.nome}\n${o.dataString()} ${o.horaString()}`;
+}
+
+/** The signed-in user's saved quotes, newest first. */
+export function Orcamentos() {
+  const nav = useNav();
+  const replaceSelf = useReplaceSelf();
+  const alive = useAlive();
+  const [orcamentos, setOrcamentos] = useState<Orcamento[]>([]);
+  const [loadFailed, setLoadFailed] = useState(false);
+
+  useEffect(() => {
+    void _getOrcamentos();
+  }, []);
+
+  useBackGuard(() => _onWillPop());
+
+  function _onWillPop(): void {
+    nav.clearToRoot(<screens.Home />);
+  }
+
+  async function _getOrcamentos(): Promise<void> {
+    try {
+      const list = newestFirst(await Orcamento.fromSession());
+      if (alive()) setOrcamentos(list);
+    } catch {
+      if (alive()) setLoadFailed(true);
+    }
+  }
+
+  function open(orcamento: Orcamento): void {
+    // The viewer when it is there; until then a tap opens the quote for editing.
+    const Screen = screen('VisualizarOrcamento') ?? screen('EditarOrcamento');
+    if (Screen) nav.push(<Screen orcamento={orcamento} />);
+    else toast(NOT_AVAILABLE);
+  }
+
+  function edit(orcamento: Orcamento): void {
+    const Screen = screen('EditarOrcamento');
+    if (Screen) nav.push(<Screen orcamento={orcamento} />);
+    else toast(NOT_AVAILABLE);
+  }
+
+  async function getDeleteDialog(orcamento: Orcamento): Promise<void> {
+    const sim = await confirm(
+      'Excluir orçamento',
+      `Deseja excluir o orçamento para o veículo ${orcamento.placa} (${orcamento.modelo.descricao})?`,
+      { no: BLUE, yes: RED },
+    );
+    if (sim) await deleteOrcamento(orcamento);
+  }
+
+  async function deleteOrcamento(orcamento: Orcamento): Promise<void> {
+    const outcome = await excluirOrcamento(orcamento.uuid);
+    if (!outcome.ok) {
+      toast(outcome.message);
+      return;
+    }
+    toast('Excluído com sucesso!');
+    if (alive()) setOrcamentos((list) => list.filter((o) => o.uuid !== orcamento.uuid));
+  }
+
+  return (
+    <Page title="Orçamentos salvos" className="tz-orcamentos">
+      <HeadingRow
+        text="Orçamentos salvos"
+        size={20}
+        end={
+          <IonButton
+            fill="clear"
+            aria-label="Adicionar"
+            onClick={() => replaceSelf(<screens.NovoOrcamento />)}
+          >
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      {loadFailed ? (
+        <p className="tz-orcamentos-empty tz-orcamentos-failed" role="alert">
+          {ORCAMENTOS_READ_FAILED}
+        </p>
+      ) : orcamentos.length === 0 ? (
+        <p className="tz-orcamentos-empty">Nenhum orçamento salvo</p>
+      ) : (
+        <IonList className="tz-orcamentos-list" lines="full">
+          {orcamentos.map((o) => (
+            <IonItem key={o.uuid}>
+              <button type="button" className="tz-orcamentos-open" onClick={() => open(o)}>
+                <IonLabel>
+                  <h2>{rowTitle(o)}</h2>
+                  <p className="tz-orcamentos-sub">{rowSubtitle(o)}</p>
+                </IonLabel>
+              </button>
+              <div slot="end" className="tz-orcamentos-actions">
+                <IonButton fill="clear" aria-label="Editar" onClick={() => edit(o)}>
+                  <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+                </IonButton>
+                <IonButton fill="clear" aria-label="Excluir" onClick={() => void getDeleteDialog(o)}>
+                  <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                </IonButton>
+              </div>
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+    </Page>
+  );
+}
+
+export default Orcamentos;
