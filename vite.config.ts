@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
-import { checkServiceUrl } from './src/api/transport';
+import { checkServiceUrl } from './src/api/serviceUrl.ts';
 
 // Build settings come from the environment (or a git-ignored .env) under the TARVIZO_ prefix.
 export default defineConfig(({ command, mode }) => {

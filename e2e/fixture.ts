@@ -58,16 +58,26 @@ export function newEmail(tag = 'user'): string {
   return `${tag}.${Date.now().toString(36)}.${process.pid}.${++accountSeq}@teste.com.br`;
 }
 
+/** The visible field with this label (screens beneath the top one stay in the page, hidden). */
+export function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** Visible elements with this text. */
+export function visibleText(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
 /** Signs up a new account through the sign-up screen and waits for the home menu. */
 export async function signUp(page: Page, nome = 'Ana Teste', email = newEmail()): Promise<{ email: string; senha: string }> {
   const senha = 'segredo123';
   await page.getByRole('button', { name: 'Cadastro' }).click();
-  await page.getByLabel('Nome').fill(nome);
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Celular').fill('11987654321');
-  await page.getByLabel('CPF / CNPJ').fill('12345678909');
-  await page.getByLabel('Senha', { exact: true }).fill(senha);
-  await page.getByLabel('Confirmar senha').fill(senha);
+  await field(page, 'Nome').fill(nome);
+  await field(page, 'E-mail').fill(email);
+  await field(page, 'Celular').fill('11987654321');
+  await field(page, 'CPF / CNPJ').fill('12345678909');
+  await field(page, 'Senha').fill(senha);
+  await field(page, 'Confirmar senha').fill(senha);
   await page.getByRole('button', { name: 'Confirmar' }).click();
   await page.getByRole('button', { name: 'Sair' }).waitFor();
   return { email, senha };

@@ -1,7 +1,8 @@
 // Browser tests: builds the app against a local service on a free port, starts the service with its test
 // hooks, and runs the tests in e2e/ in Chromium.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureKeys } from '../server/keys.mjs';
@@ -9,8 +10,21 @@ import { startServer } from '../server/server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dataDir = mkdtempSync(join(tmpdir(), 'tarvizo-e2e-'));
-const distDir = join(root, '.tmp', 'dist-e2e');
-const port = Number(process.env.TARVIZO_E2E_PORT ?? 18431);
+mkdirSync(join(root, '.tmp'), { recursive: true });
+// Each run builds into its own folder and listens on its own port, so runs side by side don't meet.
+const distDir = mkdtempSync(join(root, '.tmp', 'dist-e2e-'));
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+const port = Number(process.env.TARVIZO_E2E_PORT ?? (await freePort()));
 const url = `http://127.0.0.1:${port}`;
 
 const { publicKeyBase64 } = ensureKeys(dataDir);
@@ -23,11 +37,12 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = await startServer({ port, dataDir, distDir, testHooks: true, quiet: true });
 const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)];
-const run = spawnSync('npx', args, {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, TARVIZO_E2E_URL: url },
+// The service runs in this process, so the tests run beside it without blocking its event loop.
+const status = await new Promise((resolve) => {
+  const child = spawn('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, TARVIZO_E2E_URL: url } });
+  child.on('exit', (code) => resolve(code ?? 1));
 });
 await server.close();
 rmSync(dataDir, { recursive: true, force: true });
-process.exit(run.status ?? 1);
+rmSync(distDir, { recursive: true, force: true });
+process.exit(status);

@@ -1,5 +1,6 @@
 // Fixed values of the build, read from TARVIZO_* settings when the app is built.
-const env = import.meta.env as Record<string, string | undefined>;
+// (import.meta.env is absent when the build configuration itself loads this module.)
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function strip(url: string): string {
   return url.replace(/\/+$/, '');

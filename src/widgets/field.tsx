@@ -44,6 +44,7 @@ export function TextField(props: TextFieldProps) {
       <IonTextarea
         className={cls}
         label={props.label}
+        aria-label={props.label}
         labelPlacement="floating"
         fill="outline"
         autoGrow
