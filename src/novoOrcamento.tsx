@@ -1,5 +1,5 @@
 import { IonButton, IonNote } from '@ionic/react';
-import { type ComponentType, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Cliente, sortByNome } from './models/cliente';
 import { commaToPoint } from './models/numbers';
 import { Orcamento } from './models/orcamento';
@@ -10,19 +10,12 @@ import './styles/novoOrcamento.css';
 import { TextField } from './widgets/field';
 import { HeadingRow, Page } from './widgets/page';
 import { Select } from './widgets/select';
-import { toast } from './widgets/toast';
 import { useVehicleFields, VehicleFields } from './widgets/vehicleFields';
 
 export const CLIENTES_READ_FAILED =
   'Não foi possível ler os clientes guardados no aparelho. Cadastre um cliente com "+ Novo cliente".';
-const NOT_AVAILABLE = 'Esta função ainda não está disponível.';
 
 const NO_ERRORS: NovoOrcamentoErrors = { cliente: null, placa: null, custo: null };
-
-// Screens opened from here, looked up by name so each stays its own chunk.
-function screen<P>(name: string): ComponentType<P> | undefined {
-  return (screens as unknown as Record<string, ComponentType<P> | undefined>)[name];
-}
 
 /** Starts a quote: client, plate, hourly cost (without a workshop profile) and vehicle. */
 export function NovoOrcamento() {
@@ -78,9 +71,7 @@ export function NovoOrcamento() {
     const modelo = vehicle.state.modelo;
     if (!vehicleOk || custoHora === null || !cliente || !modelo) return;
     const orcamento = new Orcamento({ cliente, custoHora, modelo, placa });
-    const CadastroOrcamento = screen<{ orcamento: Orcamento }>('CadastroOrcamento');
-    if (CadastroOrcamento) nav.push(<CadastroOrcamento orcamento={orcamento} />);
-    else toast(NOT_AVAILABLE);
+    nav.push(<screens.CadastroOrcamento orcamento={orcamento} />);
   }
 
   return (

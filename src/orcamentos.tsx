@@ -10,11 +10,12 @@ import { BLUE, confirm, RED } from './widgets/dialog';
 import { HeadingRow, Page } from './widgets/page';
 import { toast } from './widgets/toast';
 
-const NOT_AVAILABLE = 'Esta função ainda não está disponível.';
-
-// Screens opened from here, looked up by name so each stays its own chunk (and the viewer may come later).
-function screen(name: string): ComponentType<{ orcamento: Orcamento }> | undefined {
-  return (screens as unknown as Record<string, ComponentType<{ orcamento: Orcamento }> | undefined>)[name];
+// The viewer is looked up by name: until it is part of the app, a tap opens the quote for editing.
+function viewer(name = 'VisualizarOrcamento'): ComponentType<{ orcamento: Orcamento }> {
+  const found = (screens as unknown as Record<string, ComponentType<{ orcamento: Orcamento }> | undefined>)[
+    name
+  ];
+  return found ?? screens.EditarOrcamento;
 }
 
 /** "GOL 1.0 (ABC1D23)" */
@@ -55,16 +56,12 @@ export function Orcamentos() {
   }
 
   function open(orcamento: Orcamento): void {
-    // The viewer when it is there; until then a tap opens the quote for editing.
-    const Screen = screen('VisualizarOrcamento') ?? screen('EditarOrcamento');
-    if (Screen) nav.push(<Screen orcamento={orcamento} />);
-    else toast(NOT_AVAILABLE);
+    const Screen = viewer();
+    nav.push(<Screen orcamento={orcamento} />);
   }
 
   function edit(orcamento: Orcamento): void {
-    const Screen = screen('EditarOrcamento');
-    if (Screen) nav.push(<Screen orcamento={orcamento} />);
-    else toast(NOT_AVAILABLE);
+    nav.push(<screens.EditarOrcamento orcamento={orcamento} />);
   }
 
   async function getDeleteDialog(orcamento: Orcamento): Promise<void> {

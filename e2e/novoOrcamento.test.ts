@@ -1,0 +1,173 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { openApp, signUp, toastText, useBrowser } from './fixture';
+
+useBrowser();
+
+const UNEXPECTED = 'Ocorreu um erro inesperado. Tente novamente mais tarde.';
+
+// Screens beneath the top one stay in the page, hidden: look only at what is shown.
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const selector = (page: Page, label: string) =>
+  page
+    .locator('ion-select')
+    .filter({ visible: true })
+    .filter({ has: page.getByText(label, { exact: true }) });
+const spinner = (page: Page) => page.getByLabel('Carregando').filter({ visible: true });
+
+/** Opens a selector and taps one of its entries; waits for the entries to close. */
+async function choose(page: Page, label: string, entry: string): Promise<void> {
+  await selector(page, label).click();
+  await page.getByRole('radio', { name: entry, exact: true }).click();
+  await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+}
+
+/** The entries a selector offers (closing it again without choosing). */
+async function entries(page: Page, label: string): Promise<string[]> {
+  await selector(page, label).click();
+  await page.locator('ion-popover').waitFor();
+  const names = await page.locator('ion-popover ion-radio').allTextContents();
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+  return names.map((n) => n.trim());
+}
+
+async function openForm(page: Page): Promise<void> {
+  await button(page, 'Novo orçamento').click();
+  await page.getByRole('heading', { name: 'Novo orçamento' }).filter({ visible: true }).waitFor();
+  await expect
+    .poll(() => entries(page, 'Categoria'))
+    .toEqual(['CARROS LEVES', 'UTILITÁRIOS', 'CAMINHÕES', 'MOTOS']);
+}
+
+describe('new quote form', () => {
+  test('checks every field at once, rewrites the decimal comma, and back shows a fresh home menu', async () => {
+    const { page } = await openApp();
+    await signUp(page);
+    await openForm(page);
+    expect(await spinner(page).count()).toBe(0);
+    expect(await entries(page, 'Cliente')).toEqual(['+ Novo cliente']);
+
+    await button(page, 'Continuar').click();
+    for (const message of [
+      'Selecione um cliente',
+      'Selecione uma categoria',
+      'Selecione uma marca',
+      'Selecione um modelo',
+    ])
+      await text(page, message).waitFor();
+    // The plate and, without a workshop profile, the hourly cost.
+    expect(await text(page, 'Preencha este campo').count()).toBe(2);
+    await text(page, 'R$').waitFor();
+    await page.screenshot({ path: '/tmp/shots/novo-orcamento-errors-412.png', fullPage: true });
+
+    await field(page, 'Custo por hora').fill('85,5');
+    await button(page, 'Continuar').click();
+    await expect.poll(() => field(page, 'Custo por hora').inputValue()).toBe('85.5');
+    expect(await text(page, 'Preencha este campo').count()).toBe(1);
+
+    await field(page, 'Custo por hora').fill('1.2.3');
+    await button(page, 'Continuar').click();
+    await text(page, 'Informe um número válido').waitFor();
+
+    await field(page, 'Placa do veículo').fill('abc1d23');
+    await button(page, 'Voltar').click();
+    await button(page, 'Sair').waitFor();
+    expect(await page.locator('.tz-screen').count()).toBe(1);
+    // A fresh form: nothing of the earlier one is kept.
+    await openForm(page);
+    expect(await field(page, 'Placa do veículo').inputValue()).toBe('');
+  });
+
+  test('a failed brand request shows the message, ends busy, and choosing the category again repeats it', async () => {
+    const { page } = await openApp({ allow: [/status of 500/] });
+    await signUp(page);
+    await openForm(page);
+
+    let brandRequests = 0;
+    await page.route('**/api/v1/categorias/*/marcas', async (route) => {
+      brandRequests += 1;
+      if (brandRequests === 1) await route.fulfill({ status: 500, body: 'falhou' });
+      else await route.continue();
+    });
+    await choose(page, 'Categoria', 'CARROS LEVES');
+    await expect.poll(() => toastText(page).textContent()).toBe(UNEXPECTED);
+    await expect.poll(() => spinner(page).count()).toBe(0);
+    expect(await entries(page, 'Marca')).toEqual([]);
+
+    await choose(page, 'Categoria', 'CARROS LEVES');
+    await expect.poll(() => entries(page, 'Marca')).toContain('AURÉVIA');
+    expect(brandRequests).toBe(2);
+    await expect.poll(() => spinner(page).count()).toBe(0);
+
+    // The cascade: a model chosen, then another brand clears it and its list.
+    await choose(page, 'Marca', 'AURÉVIA');
+    const modelos = await entries(page, 'Modelo');
+    expect(modelos.length).toBeGreaterThan(0);
+    await choose(page, 'Modelo', modelos[0]);
+    await choose(page, 'Marca', 'BORVALLE');
+    await button(page, 'Continuar').click();
+    await text(page, 'Selecione um modelo').waitFor();
+    expect(await text(page, 'Selecione uma marca').count()).toBe(0);
+    expect(await text(page, 'Selecione uma categoria').count()).toBe(0);
+    expect(await entries(page, 'Modelo')).not.toContain(modelos[0]);
+  });
+
+  test('a client registered from the form comes back in a fresh form, and "Continuar" opens the editor', async () => {
+    const { page } = await openApp();
+    await signUp(page);
+    await openForm(page);
+    await field(page, 'Placa do veículo').fill('lost');
+
+    await choose(page, 'Cliente', '+ Novo cliente');
+    await field(page, 'Nome').fill('  zeca ');
+    await field(page, 'E-mail').fill('zeca@x.com');
+    await field(page, 'DDD').fill('11');
+    await field(page, 'Celular').fill('999999999');
+    await button(page, 'Cadastrar').click();
+    await page.getByRole('heading', { name: 'Novo orçamento' }).filter({ visible: true }).waitFor();
+    expect(await page.locator('.tz-screen').count()).toBe(2);
+    expect(await field(page, 'Placa do veículo').inputValue()).toBe('');
+    await expect.poll(() => entries(page, 'Cliente')).toEqual(['ZECA', '+ Novo cliente']);
+
+    await choose(page, 'Cliente', 'ZECA');
+    await field(page, 'Placa do veículo').fill('abc1d23 ');
+    await field(page, 'Custo por hora').fill('90');
+    await expect.poll(() => entries(page, 'Categoria')).toContain('MOTOS');
+    await choose(page, 'Categoria', 'MOTOS');
+    await expect.poll(async () => (await entries(page, 'Marca')).length).toBeGreaterThan(0);
+    const marca = (await entries(page, 'Marca'))[0];
+    await choose(page, 'Marca', marca);
+    await expect.poll(async () => (await entries(page, 'Modelo')).length).toBeGreaterThan(0);
+    await choose(page, 'Modelo', (await entries(page, 'Modelo'))[0]);
+    await page.screenshot({ path: '/tmp/shots/novo-orcamento-filled-412.png', fullPage: true });
+    await button(page, 'Continuar').click();
+    await page.getByText('Cadastro de orçamento').filter({ visible: true }).first().waitFor();
+    expect(await page.locator('.tz-screen').count()).toBe(3);
+  });
+
+  test('with a workshop profile the cost field is absent and only its categories are offered', async () => {
+    const { page } = await openApp({ width: 360, height: 640 });
+    await signUp(page);
+    await button(page, 'Oficina').click();
+    await field(page, 'Nome').fill('Oficina');
+    await field(page, 'E-mail').fill('o@x.com');
+    await field(page, 'CNPJ').fill('1');
+    await field(page, 'Celular').fill('1');
+    await field(page, 'Custo por hora').fill('85.456');
+    await page.getByRole('checkbox', { name: 'MOTOS' }).filter({ visible: true }).click();
+    await page.getByRole('checkbox', { name: 'UTILITÁRIOS' }).filter({ visible: true }).click();
+    await button(page, 'Salvar').click();
+    await button(page, 'Sair').waitFor();
+
+    await button(page, 'Novo orçamento').click();
+    await page.getByRole('heading', { name: 'Novo orçamento' }).filter({ visible: true }).waitFor();
+    await expect.poll(() => entries(page, 'Categoria')).toEqual(['UTILITÁRIOS', 'MOTOS']);
+    expect(await field(page, 'Custo por hora').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/shots/novo-orcamento-profile-360.png', fullPage: true });
+  });
+});
