@@ -114,7 +114,9 @@ describe('account flows', () => {
   test('a session check answered with 500 shows its message on the home menu', async () => {
     const { page } = await openApp({ allow: [/status of 500/] });
     await signUp(page);
-    await page.route('**/flutter/v1/app/login/verify', (route) => route.fulfill({ status: 500, body: 'erro' }));
+    await page.route('**/flutter/v1/app/login/verify', (route) =>
+      route.fulfill({ status: 500, body: 'erro' }),
+    );
     await page.reload();
     await page.getByRole('button', { name: 'Sair' }).waitFor();
     await expect

@@ -69,7 +69,11 @@ export function visibleText(page: Page, text: string) {
 }
 
 /** Signs up a new account through the sign-up screen and waits for the home menu. */
-export async function signUp(page: Page, nome = 'Ana Teste', email = newEmail()): Promise<{ email: string; senha: string }> {
+export async function signUp(
+  page: Page,
+  nome = 'Ana Teste',
+  email = newEmail(),
+): Promise<{ email: string; senha: string }> {
   const senha = 'segredo123';
   await page.getByRole('button', { name: 'Cadastro' }).click();
   await field(page, 'Nome').fill(nome);

@@ -31,7 +31,12 @@ const { publicKeyBase64 } = ensureKeys(dataDir);
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, TARVIZO_SERVICE_URL: url, TARVIZO_PUBLIC_KEY: publicKeyBase64, TARVIZO_OUT_DIR: distDir },
+  env: {
+    ...process.env,
+    TARVIZO_SERVICE_URL: url,
+    TARVIZO_PUBLIC_KEY: publicKeyBase64,
+    TARVIZO_OUT_DIR: distDir,
+  },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
@@ -39,7 +44,11 @@ const server = await startServer({ port, dataDir, distDir, testHooks: true, quie
 const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)];
 // The service runs in this process, so the tests run beside it without blocking its event loop.
 const status = await new Promise((resolve) => {
-  const child = spawn('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, TARVIZO_E2E_URL: url } });
+  const child = spawn('npx', args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, TARVIZO_E2E_URL: url },
+  });
   child.on('exit', (code) => resolve(code ?? 1));
 });
 await server.close();

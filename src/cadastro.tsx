@@ -93,7 +93,14 @@ export function Cadastro() {
   return (
     <Page title="Cadastro">
       <HeadingRow text="Cadastro" busy={loading} size={24} />
-      <TextField label="Nome" action="next" capitalize="words" value={fields.nome} onChange={set('nome')} error={errors.nome} />
+      <TextField
+        label="Nome"
+        action="next"
+        capitalize="words"
+        value={fields.nome}
+        onChange={set('nome')}
+        error={errors.nome}
+      />
       <TextField
         label="E-mail"
         type="email"

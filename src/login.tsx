@@ -77,9 +77,7 @@ export function Login() {
           <IonButton fill="clear" onClick={() => nav.push(<Cadastro />)}>
             Cadastro
           </IonButton>
-          <IonButton onClick={() => void _login()}>
-            Login
-          </IonButton>
+          <IonButton onClick={() => void _login()}>Login</IonButton>
           {loading && <IonSpinner name="crescent" aria-label="Carregando" />}
         </div>
       </div>

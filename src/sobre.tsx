@@ -9,8 +9,8 @@ export function Sobre() {
       <p className="tz-version">Vesão 3.3</p>
       <p className="tz-justify">
         O Tarvizo é um sistema de orçamentos eletrônicos para oficinas de reparação de veículos: com os tempos
-        padrão de mão de obra do catálogo, o custo por hora da oficina e as peças utilizadas, o orçamento fica pronto
-        em poucos minutos, guardado no aparelho e pronto para imprimir ou compartilhar.
+        padrão de mão de obra do catálogo, o custo por hora da oficina e as peças utilizadas, o orçamento fica
+        pronto em poucos minutos, guardado no aparelho e pronto para imprimir ou compartilhar.
       </p>
       <p className="tz-features-title">Funcionalidades da versão:</p>
       <p className="tz-features">

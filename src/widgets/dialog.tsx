@@ -81,7 +81,12 @@ export function DialogHost() {
             <p>{d.message}</p>
             <div className="tz-dialog-buttons">
               {d.buttons.map((b) => (
-                <button key={b.value} type="button" style={{ color: b.color }} onClick={() => close(d, b.value)}>
+                <button
+                  key={b.value}
+                  type="button"
+                  style={{ color: b.color }}
+                  onClick={() => close(d, b.value)}
+                >
                   {b.text}
                 </button>
               ))}

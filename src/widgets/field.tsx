@@ -23,9 +23,9 @@ export interface TextFieldProps {
 /** Moves the focus to the next text field of the same screen, like a phone keyboard's "next" key. */
 function focusNext(from: HTMLElement): void {
   const screen = from.closest('.tz-screen, .tz-page') ?? document.body;
-  const fields = Array.from(screen.querySelectorAll<HTMLElement>('input:not([type=hidden]), textarea')).filter(
-    (el) => !el.closest('[hidden]') && !(el as HTMLInputElement).disabled,
-  );
+  const fields = Array.from(
+    screen.querySelectorAll<HTMLElement>('input:not([type=hidden]), textarea'),
+  ).filter((el) => !el.closest('[hidden]') && !(el as HTMLInputElement).disabled);
   const index = fields.indexOf(from);
   if (index >= 0 && index + 1 < fields.length) fields[index + 1].focus();
 }
