@@ -123,4 +123,28 @@ describe('account flows', () => {
       .poll(() => toastText(page).textContent())
       .toBe('Ocorreu um erro inesperado. Tente novamente mais tarde.');
   });
+
+  test('a second tab is told plainly that the data is open elsewhere', async () => {
+    const { page, context } = await openApp();
+    await signUp(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    await second
+      .getByRole('alert')
+      .filter({ hasText: 'O Tarvizo já está aberto em outra aba. Feche a outra aba e recarregue esta página.' })
+      .waitFor();
+    // The first tab keeps working with its data.
+    await page.getByRole('button', { name: 'Sobre' }).click();
+    await page.getByText('Vesão 3.3', { exact: true }).waitFor();
+  });
+
+  test("the browser's back goes through the screen stack and leaves the home menu as the only screen", async () => {
+    const { page } = await openApp();
+    await signUp(page);
+    await page.getByRole('button', { name: 'Sobre' }).click();
+    await page.getByText('Vesão 3.3', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Sair' }).waitFor();
+    expect(await page.getByText('Vesão 3.3', { exact: true }).count()).toBe(0);
+  });
 });
