@@ -95,7 +95,7 @@ describe('new quote form', () => {
       else await route.continue();
     });
     await choose(page, 'Categoria', 'CARROS LEVES');
-    await expect.poll(() => toastText(page).textContent()).toBe(UNEXPECTED);
+    await toastText(page).getByText(UNEXPECTED, { exact: true }).waitFor();
     await expect.poll(() => spinner(page).count()).toBe(0);
     expect(await entries(page, 'Marca')).toEqual([]);
 
