@@ -17,6 +17,13 @@ export default defineConfig(({ command, mode }) => {
       outDir: process.env.TARVIZO_OUT_DIR ?? 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 1500,
+      rollupOptions: {
+        treeshake: {
+          // Ionic's component modules only define their element when asked to, so the ones a chunk does not
+          // use can be dropped; without this every Ionic component lands in the entry chunk.
+          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
+      },
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,0 +1,4 @@
+// Benchmarks: `npm run bench`. They measure and print; they never fail on a number.
+import { startupBench } from './startup.mjs';
+
+await startupBench();
