@@ -89,10 +89,14 @@ describe('new quote form', () => {
     await openForm(page);
 
     let brandRequests = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/v1/categorias/*/marcas', async (route) => {
       brandRequests += 1;
-      if (brandRequests === 1) await route.fulfill({ status: 500, body: 'falhou' });
-      else await route.continue();
+      if (brandRequests === 1) return route.fulfill({ status: 500, body: 'falhou' });
+      // The repeated request waits, so the heading's busy indicator can be seen.
+      if (brandRequests === 2) await held;
+      await route.continue();
     });
     await choose(page, 'Categoria', 'CARROS LEVES');
     await toastText(page).getByText(UNEXPECTED, { exact: true }).waitFor();
@@ -100,6 +104,9 @@ describe('new quote form', () => {
     expect(await entries(page, 'Marca')).toEqual([]);
 
     await choose(page, 'Categoria', 'CARROS LEVES');
+    await spinner(page).waitFor();
+    await page.screenshot({ path: '/tmp/shots/novo-orcamento-busy-412.png' });
+    release();
     await expect.poll(() => entries(page, 'Marca')).toContain('AURÉVIA');
     expect(brandRequests).toBe(2);
     await expect.poll(() => spinner(page).count()).toBe(0);
