@@ -131,7 +131,9 @@ describe('account flows', () => {
     await second.goto('/');
     await second
       .getByRole('alert')
-      .filter({ hasText: 'O Tarvizo já está aberto em outra aba. Feche a outra aba e recarregue esta página.' })
+      .filter({
+        hasText: 'O Tarvizo já está aberto em outra aba. Feche a outra aba e recarregue esta página.',
+      })
       .waitFor();
     // The first tab keeps working with its data.
     await page.getByRole('button', { name: 'Sobre' }).click();
