@@ -1,0 +1,150 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { field, openApp, signUp, toastText, useBrowser, visibleText } from './fixture';
+
+useBrowser();
+
+// Messages queue up, so wait for this one to come up rather than for the bar's current text.
+const toastShown = (page: Page, text: string) => toastText(page).getByText(text, { exact: true }).waitFor();
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const list = (page: Page) => page.getByRole('list', { name: 'Clientes' }).filter({ visible: true });
+const names = (page: Page) => list(page).getByRole('heading').allTextContents();
+const row = (page: Page, nome: string) => list(page).locator('ion-item').filter({ hasText: nome });
+const screens = (page: Page) => page.locator('.tz-screen').count();
+
+async function openClientes(page: Page): Promise<void> {
+  await button(page, 'Clientes').click();
+  await page.getByRole('heading', { name: 'Clientes' }).filter({ visible: true }).waitFor();
+}
+
+async function addCliente(page: Page, nome: string, email = 'c@x.com', ddd = '11', celular = '987654321') {
+  await button(page, 'Adicionar').click();
+  await field(page, 'Nome').fill(nome);
+  await field(page, 'E-mail').fill(email);
+  await field(page, 'DDD').fill(ddd);
+  await field(page, 'Celular').fill(celular);
+  await button(page, 'Cadastrar').click();
+  await toastShown(page, 'Cadastrado com sucesso!');
+  await list(page).waitFor();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await button(page, 'Sair').click();
+  await button(page, 'Login').waitFor();
+}
+
+async function signIn(page: Page, email: string, senha: string): Promise<void> {
+  await field(page, 'E-mail').fill(email);
+  await field(page, 'Senha').fill(senha);
+  await button(page, 'Login').click();
+  await button(page, 'Sair').waitFor();
+}
+
+describe('clients', () => {
+  test('add, edit and delete keep the list sorted and the screen stack as deep as before', async () => {
+    const { page } = await openApp();
+    await signUp(page, 'Clientes Teste');
+    await openClientes(page);
+    await visibleText(page, 'Nenhum cliente cadastrado').waitFor();
+    expect(await screens(page)).toBe(2);
+
+    // Every field is required, a blank name too; "Cancelar" leaves the list as it was.
+    await button(page, 'Adicionar').click();
+    await field(page, 'Nome').fill('   ');
+    await button(page, 'Cadastrar').click();
+    expect(await visibleText(page, 'Preencha este campo').count()).toBe(4);
+    await button(page, 'Cancelar').click();
+    await visibleText(page, 'Nenhum cliente cadastrado').waitFor();
+    expect(await screens(page)).toBe(2);
+
+    await addCliente(page, '  zeca ', ' zeca@x.com ', '21', '912345678');
+    await page.screenshot({ path: '/tmp/shots/clientes-one-412.png' });
+    await addCliente(page, 'Álvaro');
+    await addCliente(page, 'bia');
+    expect(await names(page)).toEqual(['BIA', 'ZECA', 'ÁLVARO']);
+    expect(await row(page, 'ZECA').locator('p').textContent()).toBe('zeca@x.com\n(21) 912345678');
+    expect(await screens(page)).toBe(2);
+
+    // Editing: the form starts with the stored texts; the new name is listed upper-cased in its place.
+    await row(page, 'BIA').getByRole('button', { name: 'Editar' }).click();
+    expect(await field(page, 'Nome').inputValue()).toBe('BIA');
+    expect(await field(page, 'DDD').inputValue()).toBe('11');
+    await page.screenshot({ path: '/tmp/shots/editar-412.png' });
+    await field(page, 'Nome').fill('xuxa lima');
+    await field(page, 'Celular').fill(' 99 ');
+    await button(page, 'Confirmar').click();
+    await toastShown(page, 'Editado com sucesso!');
+    await expect.poll(() => names(page)).toEqual(['XUXA LIMA', 'ZECA', 'ÁLVARO']);
+    expect(await row(page, 'XUXA').locator('p').textContent()).toBe('c@x.com\n(11)  99 ');
+    expect(await screens(page)).toBe(2);
+
+    // Deleting asks first; "Não" keeps the client.
+    await row(page, 'ZECA').getByRole('button', { name: 'Excluir' }).click();
+    const dialog = page.getByRole('alertdialog');
+    expect(await dialog.getByRole('heading').textContent()).toBe('Excluir ZECA');
+    await dialog.getByText('Deseja excluir o cliente ZECA?').waitFor();
+    await page.screenshot({ path: '/tmp/shots/excluir-412.png' });
+    await dialog.getByRole('button', { name: 'Não' }).click();
+    expect(await names(page)).toEqual(['XUXA LIMA', 'ZECA', 'ÁLVARO']);
+    await row(page, 'ZECA').getByRole('button', { name: 'Excluir' }).click();
+    await dialog.getByRole('button', { name: 'Sim' }).click();
+    await toastShown(page, 'Excluído com sucesso!');
+    await expect.poll(() => names(page)).toEqual(['XUXA LIMA', 'ÁLVARO']);
+
+    // Back from the refreshed list lands on the home menu, not on an older list.
+    await button(page, 'Voltar').click();
+    await button(page, 'Sair').waitFor();
+    expect(await screens(page)).toBe(1);
+
+    // The list survives a restart of the app.
+    await page.reload();
+    await openClientes(page);
+    await expect.poll(() => names(page)).toEqual(['XUXA LIMA', 'ÁLVARO']);
+  });
+
+  test('two accounts on one device keep their own profile and clients through sign-out and sign-in', async () => {
+    const { page } = await openApp({ width: 360, height: 640 });
+    const a = await signUp(page, 'Conta A');
+    await button(page, 'Oficina').click();
+    await page.getByRole('checkbox', { name: 'MOTOS' }).filter({ visible: true }).waitFor();
+    await field(page, 'Nome').fill('oficina a');
+    await field(page, 'E-mail').fill('a@a.com');
+    await field(page, 'CNPJ').fill('1');
+    await field(page, 'Celular').fill('2');
+    await field(page, 'Custo por hora').fill('100');
+    await page.screenshot({ path: '/tmp/shots/empresa-360.png' });
+    await button(page, 'Salvar').click();
+    await toastShown(page, 'Empresa cadastrada');
+    await openClientes(page);
+    await addCliente(page, 'cliente de a');
+    await page.screenshot({ path: '/tmp/shots/clientes-360.png' });
+    await button(page, 'Adicionar').click();
+    await page.screenshot({ path: '/tmp/shots/novo-360.png' });
+    await button(page, 'Cancelar').click();
+    await button(page, 'Voltar').click();
+    await signOut(page);
+
+    // B starts with nothing of A's.
+    await signUp(page, 'Conta B');
+    await button(page, 'Oficina').click();
+    await page.getByRole('checkbox', { name: 'MOTOS' }).filter({ visible: true }).waitFor();
+    expect(await field(page, 'Nome').inputValue()).toBe('');
+    expect(await field(page, 'Custo por hora').inputValue()).toBe('');
+    await button(page, 'Voltar').click();
+    await openClientes(page);
+    await visibleText(page, 'Nenhum cliente cadastrado').waitFor();
+    await addCliente(page, 'cliente de b');
+    await button(page, 'Voltar').click();
+    await signOut(page);
+
+    // A signs in again with the login form and finds their own data.
+    await signIn(page, a.email, a.senha);
+    await button(page, 'Oficina').click();
+    await expect.poll(() => field(page, 'Nome').inputValue()).toBe('OFICINA A');
+    expect(await field(page, 'Custo por hora').inputValue()).toBe('100.00');
+    await button(page, 'Voltar').click();
+    await openClientes(page);
+    await expect.poll(() => names(page)).toEqual(['CLIENTE DE A']);
+  });
+});
