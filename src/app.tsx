@@ -3,6 +3,7 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { verifySession } from './api/account';
 import { asObject, parseJson } from './models/json';
 import { User } from './models/user';
+import { UNEXPECTED_ERROR } from './messages';
 import { ScreenStack, type Nav } from './nav';
 import { connectBackButton } from './platform/backButton';
 import { Home, Login } from './screens';
@@ -10,8 +11,6 @@ import { StoreBanner } from './widgets/storeBanner';
 import { DialogHost } from './widgets/dialog';
 import { toast } from './widgets/toast';
 import { ToastHost } from './widgets/toast';
-
-export const UNEXPECTED_ERROR = 'Ocorreu um erro inesperado. Tente novamente mais tarde.';
 
 /** The root: title, theme, the initial-screen slot chosen by `found`, and the one session check at start. */
 export function MyApp() {

@@ -6,7 +6,7 @@ import { asObject, parseJson, stringifyJson } from './models/json';
 import { useAlive, useNav } from './nav';
 import { Home } from './screens';
 import { Session } from './session';
-import { STORE_WRITE_FAILED } from './login';
+import { STORE_WRITE_FAILED, UNEXPECTED_ERROR } from './messages';
 import { TextField } from './widgets/field';
 import { HeadingRow, Page } from './widgets/page';
 import { toast } from './widgets/toast';
@@ -54,7 +54,7 @@ export function Cadastro() {
         senha: fields.senha,
       });
       if (answer.status !== 200) {
-        toast('Ocorreu um erro inesperado. Tente novamente mais tarde.');
+        toast(UNEXPECTED_ERROR);
       } else if (answer.body.length === 0) {
         toast(UNEXPECTED);
       } else {

@@ -4,6 +4,7 @@ import { login } from './api/account';
 import logo from './assets/logo_g.png';
 import { stringifyJson } from './models/json';
 import { User } from './models/user';
+import { STORE_WRITE_FAILED } from './messages';
 import { required } from './forms/validators';
 import { useAlive, useNav, useReplaceSelf } from './nav';
 import { Cadastro, Home } from './screens';
@@ -11,8 +12,6 @@ import { Session } from './session';
 import { Page } from './widgets/page';
 import { TextField } from './widgets/field';
 import { toast } from './widgets/toast';
-
-export const STORE_WRITE_FAILED = 'Não foi possível guardar os dados no aparelho. Tente novamente.';
 
 /** Sign-in with e-mail and password; forwards at once to the home menu when a user is stored. */
 export function Login() {

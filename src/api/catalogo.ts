@@ -10,7 +10,8 @@ import { type Answer, post, type PostOptions, postUrl, TransportError } from './
 
 export type Loaded<T> = { ok: true; records: T[] } | { ok: false; message: string };
 
-export const ERRO_INESPERADO = 'Ocorreu um erro inesperado. Tente novamente mais tarde.';
+export { UNEXPECTED_ERROR as ERRO_INESPERADO } from '../messages';
+import { UNEXPECTED_ERROR as ERRO_INESPERADO } from '../messages';
 export const ERRO_LEITURA = 'Não foi possível ler a resposta do serviço. Tente novamente.';
 export const ERRO_CONEXAO = 'Não foi possível conectar ao serviço. Verifique a conexão e tente novamente.';
 export const ERRO_ENDERECO_SERVICOS = 'Não foi possível carregar os serviços deste modelo.';
