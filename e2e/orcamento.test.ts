@@ -1,0 +1,313 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { openApp, signUp, toastText, useBrowser } from './fixture';
+
+useBrowser();
+
+// Screens beneath the top one stay in the page, hidden: every lookup keeps to what is visible.
+const visible = (l: Locator) => l.filter({ visible: true });
+const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+const text = (page: Page, t: string) => visible(page.getByText(t, { exact: true }));
+// Segment buttons are clicked on their host (the inner button is covered by it).
+const TABS = { grupos: /^Grupos$/, servicos: /^Serviços\s+adicionais$/, pecas: /^Peças$/ } as const;
+type TabKey = keyof typeof TABS;
+const tab = (page: Page, key: TabKey) =>
+  visible(page.locator('ion-segment-button').filter({ hasText: TABS[key] }));
+const tabSelected = (page: Page, key: TabKey) =>
+  visible(page.getByRole('tab', { name: TABS[key] })).getAttribute('aria-selected');
+// Messages queue up (each shows for 3 s), so one may wait behind another.
+const toast = (page: Page) => expect.poll(() => toastText(page).textContent(), { timeout: 10000 });
+const back = (page: Page) => button(page, 'Voltar').click();
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await visible(page.locator('ion-select').filter({ hasText: label })).click();
+  await page.getByRole('radio', { name: option }).click();
+}
+
+/** Signs up, makes a client through "+ Novo cliente" and fills the new-quote form up to "Continuar". */
+async function startQuote(page: Page): Promise<void> {
+  await signUp(page);
+  await button(page, '     Novo\norçamento')
+    .or(visible(page.getByRole('button', { name: /Novo\s+orçamento/ })))
+    .first()
+    .click();
+  await choose(page, 'Cliente', '+ Novo cliente');
+  await field(page, 'Nome').fill('João Cliente');
+  await field(page, 'E-mail').fill('joao@cliente.com.br');
+  await field(page, 'DDD').fill('11');
+  await field(page, 'Celular').fill('987654321');
+  await button(page, 'Cadastrar').click();
+  await choose(page, 'Cliente', 'JOÃO CLIENTE');
+  await field(page, 'Placa do veículo').fill('ABC1D23');
+  await field(page, 'Custo por hora').fill('80');
+  await choose(page, 'Categoria', 'CARROS LEVES');
+  await choose(page, 'Marca', 'AURÉVIA');
+  await choose(page, 'Modelo', 'SURITI 1.0');
+  await button(page, 'Continuar').click();
+  await visible(page.getByText('Cadastro de orçamento')).waitFor();
+}
+
+/** A finger moving left across the screen (real touch events, so the browser scrolls natively). */
+async function swipeLeft(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x - (distance * i) / 10, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A list row by a text it shows. */
+const row = (page: Page, t: string) => visible(page.locator('ion-item').filter({ hasText: t }));
+/** A row of the editor's page in view (the pages beside it are hidden from the accessibility tree). */
+const line = (page: Page, t: string) =>
+  visible(page.getByRole('region').locator('ion-item').filter({ hasText: t }));
+
+async function openGroup(page: Page, name: string): Promise<void> {
+  await visible(page.locator('ion-accordion ion-item[slot=header]').filter({ hasText: name })).click();
+}
+
+async function addPeca(page: Page, descricao: string, quantidade: string, valor: string): Promise<void> {
+  await tab(page, 'pecas').click();
+  await visible(
+    page.getByRole('region', { name: 'Peças' }).getByRole('button', { name: 'Adicionar' }),
+  ).click();
+  await text(page, 'Adicionar peça').waitFor();
+  await field(page, 'Descrição').fill(descricao);
+  await field(page, 'Quantidade').fill(quantidade);
+  await field(page, 'Valor unitário').fill(valor);
+  await button(page, 'Adicionar').click();
+}
+
+async function addServico(page: Page, descricao: string, tempo: string): Promise<void> {
+  await tab(page, 'servicos').click();
+  await visible(
+    page.getByRole('region', { name: 'Serviços adicionais' }).getByRole('button', { name: 'Adicionar' }),
+  ).click();
+  await text(page, 'Adicionar serviço').waitFor();
+  await field(page, 'Descrição').fill(descricao);
+  await field(page, 'Tempo').fill(tempo);
+  await button(page, 'Adicionar').click();
+}
+
+const OLEO = 'TROCA DE ÓLEO DO MOTOR E FILTRO';
+const PASTILHAS = 'SUBSTITUIÇÃO DAS PASTILHAS DE FREIO DIANTEIRAS';
+const VALVULAS = 'REGULAGEM DE VÁLVULAS';
+
+describe('quote editor', () => {
+  test('builds a quote over three tabs, saves it twice as one entry and edits it in place', async () => {
+    const { page } = await openApp();
+    await startQuote(page);
+    expect(await tabSelected(page, 'grupos')).toBe('true');
+    // A new quote is unsaved from the start.
+    await button(page, 'Salvar').waitFor();
+
+    // Services by group: the tempo in front, the note below, quantities with minus and plus.
+    await openGroup(page, 'MOTOR');
+    const oleo = line(page, OLEO);
+    await expect.poll(() => oleo.textContent()).toContain('0.5');
+    expect(await line(page, VALVULAS).textContent()).toContain(
+      'MOTORES COM TUCHOS HIDRÁULICOS DISPENSAM A REGULAGEM',
+    );
+    await oleo.getByRole('button', { name: 'Diminuir' }).click();
+    expect(await oleo.locator('.tz-quantity-value').textContent()).toBe('0');
+    await oleo.getByRole('button', { name: 'Aumentar' }).click();
+    await oleo.getByRole('button', { name: 'Aumentar' }).click();
+    expect(await oleo.locator('.tz-quantity-value').textContent()).toBe('2');
+    await openGroup(page, 'FREIOS');
+    await line(page, PASTILHAS).getByRole('button', { name: 'Aumentar' }).click();
+    await page.screenshot({ path: '/tmp/shots/orcamento-grupos-412.png' });
+
+    // An additional service without a note: no text below its description.
+    await addServico(page, '  alinhamento ', '0,5');
+    const alinhamento = line(page, 'alinhamento');
+    await alinhamento.waitFor();
+    expect(await alinhamento.locator('p').count()).toBe(0);
+    expect(await alinhamento.textContent()).toContain('0.5');
+
+    // A quantity with a fraction keeps the dialog open with a message; then the part is added.
+    await addPeca(page, 'PASTILHA', '2,5', '12,5');
+    await text(page, 'Informe um número inteiro').waitFor();
+    expect(await field(page, 'Valor unitário').inputValue()).toBe('12.5');
+    await field(page, 'Quantidade').fill('2');
+    await button(page, 'Adicionar').click();
+    const pastilha = line(page, 'PASTILHA (R$ 12.50 un.)');
+    await pastilha.waitFor();
+    expect(await pastilha.locator('p').textContent()).toBe('2 unidades\nR$ 25.00');
+
+    // Edited from 12.5 to 12,75.
+    await pastilha.getByRole('button', { name: 'Editar' }).click();
+    await text(page, 'Editar peça').waitFor();
+    expect(await field(page, 'Valor unitário').inputValue()).toBe('12.50');
+    await page.screenshot({ path: '/tmp/shots/orcamento-editar-peca-412.png' });
+    await field(page, 'Valor unitário').fill('12,75');
+    await button(page, 'Salvar').click();
+    await toast(page).toBe('Editado com sucesso');
+    await line(page, 'PASTILHA (R$ 12.75 un.)').waitFor();
+    expect(await line(page, 'PASTILHA').locator('p').textContent()).toBe('2 unidades\nR$ 25.50');
+    await page.screenshot({ path: '/tmp/shots/orcamento-pecas-412.png' });
+
+    // Save twice: the button goes after each save and comes back with the next change.
+    await button(page, 'Salvar').click();
+    await toast(page).toBe('Orçamento salvo');
+    await expect.poll(() => button(page, 'Salvar').count()).toBe(0);
+    await tab(page, 'grupos').click();
+    await line(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
+    await button(page, 'Salvar').click();
+    await expect.poll(() => button(page, 'Salvar').count()).toBe(0);
+
+    // Leaving without changes: the editor and the new-quote form give way to the saved list, one entry.
+    await back(page);
+    await text(page, 'SURITI 1.0 (ABC1D23)').waitFor();
+    expect(await page.locator('.tz-screen').count()).toBe(2);
+    const savedRow = row(page, 'SURITI 1.0 (ABC1D23)');
+    expect(await savedRow.count()).toBe(1);
+    const subtitle = await savedRow.locator('p').textContent();
+    expect(subtitle).toMatch(/^JOÃO CLIENTE\n\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+
+    // The saved-quote editor: no save button, the stored quantities, part totals in front.
+    await savedRow.getByRole('button', { name: 'Editar' }).click();
+    await visible(page.getByText('Editar orçamento')).waitFor();
+    expect(await button(page, 'Salvar').count()).toBe(0);
+    await openGroup(page, 'MOTOR');
+    await expect.poll(() => line(page, OLEO).locator('.tz-quantity-value').textContent()).toBe('3');
+    expect(await line(page, VALVULAS).locator('.tz-quantity-value').textContent()).toBe('0');
+    await tab(page, 'pecas').click();
+    await page.screenshot({ path: '/tmp/shots/editar-orcamento-pecas-412.png' });
+    expect(await line(page, 'PASTILHA').textContent()).toMatch(/^R\$ 25\.50.*R\$ 25\.50/s);
+    await tab(page, 'servicos').click();
+    // Read back from the store: the description in capitals, trimmed.
+    await line(page, 'ALINHAMENTO').waitFor();
+    await line(page, 'ALINHAMENTO').getByRole('button', { name: 'Excluir' }).click();
+    await dialog(page).getByText('Deseja realmente excluir o serviço ALINHAMENTO?').waitFor();
+    await dialog(page).getByRole('button', { name: 'Sim' }).click();
+    await toast(page).toBe('Excluído com sucesso');
+    await button(page, 'Salvar').click();
+    await toast(page).toBe('Orçamento atualizado');
+    await expect.poll(() => button(page, 'Salvar').count()).toBe(0);
+    // Saved: back returns to the list at once, the quote still once and with its date.
+    await back(page);
+    await text(page, 'Orçamentos salvos').first().waitFor();
+    expect(await row(page, 'SURITI 1.0 (ABC1D23)').count()).toBe(1);
+    expect(await row(page, 'SURITI 1.0 (ABC1D23)').locator('p').textContent()).toBe(subtitle);
+
+    // Reopened from the store: the change was kept.
+    await row(page, 'SURITI 1.0 (ABC1D23)').getByRole('button', { name: 'Editar' }).click();
+    await tab(page, 'servicos').click();
+    await visible(page.getByRole('region', { name: 'Serviços adicionais' })).waitFor();
+    expect(await line(page, 'ALINHAMENTO').count()).toBe(0);
+    await back(page);
+
+    // Back from the list: a fresh home menu as the only screen.
+    await back(page);
+    await button(page, 'Sair').waitFor();
+    expect(await page.locator('.tz-screen').count()).toBe(1);
+  });
+
+  test('asks before leaving unsaved work; "Não" keeps the store as it was; swipes between pages', async () => {
+    const { page } = await openApp({ width: 360, height: 640 });
+    await startQuote(page);
+    await openGroup(page, 'MOTOR');
+    await line(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
+    await page.screenshot({ path: '/tmp/shots/orcamento-grupos-360.png' });
+
+    // A horizontal swipe moves to the next page and selects its tab.
+    const pager = visible(page.locator('.tz-pager'));
+    const box = (await pager.boundingBox())!;
+    await swipeLeft(page, box.x + box.width * 0.85, box.y + 200, box.width * 0.6);
+    await expect.poll(() => tabSelected(page, 'servicos')).toBe('true');
+    await visible(page.getByRole('heading', { name: 'Serviços adicionais' })).waitFor();
+
+    await addPeca(page, 'Filtro de ar', '1', '30');
+    await line(page, 'Filtro de ar (R$ 30.00 un.)').waitFor();
+    expect(await line(page, 'Filtro de ar').locator('p').textContent()).toBe('1 unidade\nR$ 30.00');
+    await page.screenshot({ path: '/tmp/shots/orcamento-pecas-360.png' });
+
+    // Back with unsaved changes: the question; tapping outside keeps the editor.
+    await back(page);
+    await dialog(page).getByText('Deseja salvar o orçamento antes de sair?').waitFor();
+    expect(await dialog(page).getByRole('heading').textContent()).toBe('Sair da criação de orçamento');
+    await page.screenshot({ path: '/tmp/shots/orcamento-sair-360.png' });
+    await page.mouse.click(10, 10);
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    await line(page, 'Filtro de ar').waitFor();
+
+    // Closing a line dialog without its button changes nothing.
+    await line(page, 'Filtro de ar').getByRole('button', { name: 'Editar' }).click();
+    await field(page, 'Descrição').fill('outro');
+    await back(page);
+    await line(page, 'Filtro de ar (R$ 30.00 un.)').waitFor();
+
+    await back(page);
+    await dialog(page).getByRole('button', { name: 'Não' }).click();
+    await text(page, 'Nenhum orçamento salvo').waitFor();
+    await back(page);
+    await button(page, 'Sair').waitFor();
+    expect(await page.locator('.tz-screen').count()).toBe(1);
+  });
+
+  test('without the catalogue services, parts and additional services are still edited and saved', async () => {
+    const { page, context } = await openApp({ allow: [/status of 500/] });
+    let failing = true;
+    await context.route('**/api/v1/modelos/*/servicos', (route) =>
+      failing ? route.fulfill({ status: 500, body: 'falha' }) : route.fallback(),
+    );
+    await startQuote(page);
+    await toast(page).toBe('Ocorreu um erro inesperado. Tente novamente mais tarde.');
+    await text(page, 'Não foi possível carregar os serviços deste modelo.').waitFor();
+    expect(await visible(page.getByLabel('Carregando')).count()).toBe(0);
+
+    await addServico(page, 'Diagnóstico', '1');
+    await line(page, 'Diagnóstico').waitFor();
+    await addPeca(page, 'Lâmpada', '4', '7,5');
+    await line(page, 'Lâmpada (R$ 7.50 un.)').waitFor();
+
+    // "Sim" saves, then leaves for the saved list.
+    await back(page);
+    await dialog(page).getByRole('button', { name: 'Sim' }).click();
+    await toast(page).toBe('Orçamento salvo');
+    const saved = row(page, 'SURITI 1.0 (ABC1D23)');
+    await saved.waitFor();
+
+    // With the catalogue back, the stored quote gets a catalogue service.
+    failing = false;
+    await saved.getByRole('button', { name: 'Editar' }).click();
+    await openGroup(page, 'MOTOR');
+    for (let i = 0; i < 3; i++) await line(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
+    await button(page, 'Salvar').click();
+    await toast(page).toBe('Orçamento atualizado');
+    await back(page);
+
+    // The catalogue fails again: saving a change to a part keeps the stored catalogue service.
+    failing = true;
+    await saved.getByRole('button', { name: 'Editar' }).click();
+    await text(page, 'Não foi possível carregar os serviços deste modelo.').waitFor();
+    await tab(page, 'pecas').click();
+    await line(page, 'LÂMPADA (R$ 7.50 un.)').getByRole('button', { name: 'Excluir' }).click();
+    await dialog(page).getByText('Deseja realmente excluir a peça LÂMPADA?').waitFor();
+    await dialog(page).getByRole('button', { name: 'Não' }).click();
+    await line(page, 'LÂMPADA (R$ 7.50 un.)').getByRole('button', { name: 'Editar' }).click();
+    await field(page, 'Quantidade').fill('5');
+    await button(page, 'Salvar').click();
+    await toast(page).toBe('Editado com sucesso');
+    await button(page, 'Salvar').click();
+    await toast(page).toBe('Orçamento atualizado');
+    await back(page);
+
+    failing = false;
+    await saved.getByRole('button', { name: 'Editar' }).click();
+    await openGroup(page, 'MOTOR');
+    await expect.poll(() => line(page, OLEO).locator('.tz-quantity-value').textContent()).toBe('3');
+    await tab(page, 'pecas').click();
+    await line(page, '5 unidades').waitFor();
+    await tab(page, 'servicos').click();
+    await line(page, 'DIAGNÓSTICO').waitFor();
+  });
+});
