@@ -1,44 +1,22 @@
 // Browser tests: builds the app against a local service on a free port, starts the service with its test
 // hooks, and runs the tests in e2e/ in Chromium.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureKeys } from '../server/keys.mjs';
 import { startServer } from '../server/server.mjs';
+import { buildApp, freePort, root } from './localApp.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
 const dataDir = mkdtempSync(join(tmpdir(), 'tarvizo-e2e-'));
 mkdirSync(join(root, '.tmp'), { recursive: true });
-// Each run builds into its own folder and listens on its own port, so runs side by side don't meet.
+// Each run builds into its own folder and listens on its own port.
 const distDir = mkdtempSync(join(root, '.tmp', 'dist-e2e-'));
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 const port = Number(process.env.TARVIZO_E2E_PORT ?? (await freePort()));
 const url = `http://127.0.0.1:${port}`;
 
 const { publicKeyBase64 } = ensureKeys(dataDir);
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    TARVIZO_SERVICE_URL: url,
-    TARVIZO_PUBLIC_KEY: publicKeyBase64,
-    TARVIZO_OUT_DIR: distDir,
-  },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+buildApp({ serviceUrl: url, publicKeyBase64, outDir: distDir });
 
 const server = await startServer({ port, dataDir, distDir, testHooks: true, quiet: true });
 const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)];

@@ -1,26 +1,16 @@
 // One command for a local run: makes the service's key pair on first start, builds the app against the local
 // service and starts the service with its demo catalogue, serving the app. Settings: TARVIZO_PORT (8080).
-import { spawnSync } from 'node:child_process';
 import { ensureKeys } from '../server/keys.mjs';
 import { startServer } from '../server/server.mjs';
+import { buildApp, root } from './localApp.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
 const port = Number(process.env.TARVIZO_PORT ?? 8080);
 const host = process.env.TARVIZO_HOST ?? '127.0.0.1';
 const dataDir = process.env.TARVIZO_DATA_DIR ?? `${root}server/data`;
 const url = `http://${host === '127.0.0.1' || host === '::1' ? 'localhost' : host}:${port}`;
 
 const { publicKeyBase64 } = ensureKeys(dataDir);
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    TARVIZO_SERVICE_URL: process.env.TARVIZO_SERVICE_URL ?? url,
-    TARVIZO_PUBLIC_KEY: publicKeyBase64,
-  },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+buildApp({ serviceUrl: url, publicKeyBase64 });
 
 const server = await startServer({
   host,

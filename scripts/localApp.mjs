@@ -1,0 +1,29 @@
+// Building the app against a local service: shared by `npm start`, the browser tests and the benchmarks.
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+
+export const root = new URL('..', import.meta.url).pathname;
+
+/** A free loopback port, so runs side by side don't meet. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Builds the production app for the service at `serviceUrl` with its public key; exits the process on failure. */
+export function buildApp({ serviceUrl, publicKeyBase64, outDir, logLevel = 'warn' }) {
+  const env = { ...process.env, TARVIZO_SERVICE_URL: serviceUrl, TARVIZO_PUBLIC_KEY: publicKeyBase64 };
+  if (outDir) env.TARVIZO_OUT_DIR = outDir;
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', logLevel], {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
