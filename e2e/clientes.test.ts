@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { field, openApp, signUp, toastText, useBrowser, visibleText } from './fixture';
+import { field, openApp, signUp, toastText, useBrowser, visibleText, shot } from './fixture';
 
 useBrowser();
 
@@ -59,7 +59,7 @@ describe('clients', () => {
     expect(await screens(page)).toBe(2);
 
     await addCliente(page, '  zeca ', ' zeca@x.com ', '21', '912345678');
-    await page.screenshot({ path: '/tmp/shots/clientes-one-412.png' });
+    await shot(page, 'clientes-one-412');
     await addCliente(page, 'Álvaro');
     await addCliente(page, 'bia');
     expect(await names(page)).toEqual(['BIA', 'ZECA', 'ÁLVARO']);
@@ -70,7 +70,7 @@ describe('clients', () => {
     await row(page, 'BIA').getByRole('button', { name: 'Editar' }).click();
     expect(await field(page, 'Nome').inputValue()).toBe('BIA');
     expect(await field(page, 'DDD').inputValue()).toBe('11');
-    await page.screenshot({ path: '/tmp/shots/editar-412.png' });
+    await shot(page, 'editar-412');
     await field(page, 'Nome').fill('xuxa lima');
     await field(page, 'Celular').fill(' 99 ');
     await button(page, 'Confirmar').click();
@@ -84,7 +84,7 @@ describe('clients', () => {
     const dialog = page.getByRole('alertdialog');
     expect(await dialog.getByRole('heading').textContent()).toBe('Excluir ZECA');
     await dialog.getByText('Deseja excluir o cliente ZECA?').waitFor();
-    await page.screenshot({ path: '/tmp/shots/excluir-412.png' });
+    await shot(page, 'excluir-412');
     await dialog.getByRole('button', { name: 'Não' }).click();
     expect(await names(page)).toEqual(['XUXA LIMA', 'ZECA', 'ÁLVARO']);
     await row(page, 'ZECA').getByRole('button', { name: 'Excluir' }).click();
@@ -113,14 +113,14 @@ describe('clients', () => {
     await field(page, 'CNPJ').fill('1');
     await field(page, 'Celular').fill('2');
     await field(page, 'Custo por hora').fill('100');
-    await page.screenshot({ path: '/tmp/shots/empresa-360.png' });
+    await shot(page, 'empresa-360');
     await button(page, 'Salvar').click();
     await toastShown(page, 'Empresa cadastrada');
     await openClientes(page);
     await addCliente(page, 'cliente de a');
-    await page.screenshot({ path: '/tmp/shots/clientes-360.png' });
+    await shot(page, 'clientes-360');
     await button(page, 'Adicionar').click();
-    await page.screenshot({ path: '/tmp/shots/novo-360.png' });
+    await shot(page, 'novo-360');
     await button(page, 'Cancelar').click();
     await button(page, 'Voltar').click();
     await signOut(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { field, openApp, signUp, toastText, useBrowser, visibleText } from './fixture';
+import { field, openApp, signUp, toastText, useBrowser, visibleText, shot } from './fixture';
 
 useBrowser();
 
@@ -27,7 +27,7 @@ describe('workshop profile', () => {
       expect(await field(page, label).inputValue()).toBe('');
     for (const name of ['CARROS LEVES', 'UTILITÁRIOS', 'CAMINHÕES', 'MOTOS'])
       expect(await checked(page, name)).toBe('false');
-    await page.screenshot({ path: '/tmp/shots/empresa-empty-412.png' });
+    await shot(page, 'empresa-empty-412');
 
     // Validation only on "Salvar": the comma is rewritten in the field at once, blanks are refused.
     await field(page, 'Nome').fill('   ');
@@ -55,7 +55,7 @@ describe('workshop profile', () => {
     await visibleText(page, 'CAMINHÕES').click();
     await expect.poll(() => checked(page, 'MOTOS')).toBe('true');
     await expect.poll(() => checked(page, 'CAMINHÕES')).toBe('true');
-    await page.screenshot({ path: '/tmp/shots/empresa-filled-412.png', fullPage: true });
+    await shot(page, 'empresa-filled-412');
 
     await field(page, 'Custo por hora').fill('45,5');
     await salvar(page);

@@ -91,3 +91,9 @@ export async function signUp(
 export function toastText(page: Page) {
   return page.getByRole('status');
 }
+
+/** A screenshot for looking at by eye, written only when TARVIZO_SHOTS names a folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.TARVIZO_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
+}

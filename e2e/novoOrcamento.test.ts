@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, signUp, toastText, useBrowser } from './fixture';
+import { openApp, signUp, toastText, useBrowser, shot } from './fixture';
 
 useBrowser();
 
@@ -63,7 +63,7 @@ describe('new quote form', () => {
     // The plate and, without a workshop profile, the hourly cost.
     expect(await text(page, 'Preencha este campo').count()).toBe(2);
     await text(page, 'R$').waitFor();
-    await page.screenshot({ path: '/tmp/shots/novo-orcamento-errors-412.png', fullPage: true });
+    await shot(page, 'novo-orcamento-errors-412');
 
     await field(page, 'Custo por hora').fill('85,5');
     await button(page, 'Continuar').click();
@@ -105,7 +105,7 @@ describe('new quote form', () => {
 
     await choose(page, 'Categoria', 'CARROS LEVES');
     await spinner(page).waitFor();
-    await page.screenshot({ path: '/tmp/shots/novo-orcamento-busy-412.png' });
+    await shot(page, 'novo-orcamento-busy-412');
     release();
     await expect.poll(() => entries(page, 'Marca')).toContain('AURÉVIA');
     expect(brandRequests).toBe(2);
@@ -151,7 +151,7 @@ describe('new quote form', () => {
     await choose(page, 'Marca', marca);
     await expect.poll(async () => (await entries(page, 'Modelo')).length).toBeGreaterThan(0);
     await choose(page, 'Modelo', (await entries(page, 'Modelo'))[0]);
-    await page.screenshot({ path: '/tmp/shots/novo-orcamento-filled-412.png', fullPage: true });
+    await shot(page, 'novo-orcamento-filled-412');
     await button(page, 'Continuar').click();
     await page.getByText('Cadastro de orçamento').filter({ visible: true }).first().waitFor();
     expect(await page.locator('.tz-screen').count()).toBe(3);
@@ -175,6 +175,6 @@ describe('new quote form', () => {
     await page.getByRole('heading', { name: 'Novo orçamento' }).filter({ visible: true }).waitFor();
     await expect.poll(() => entries(page, 'Categoria')).toEqual(['UTILITÁRIOS', 'MOTOS']);
     expect(await field(page, 'Custo por hora').count()).toBe(0);
-    await page.screenshot({ path: '/tmp/shots/novo-orcamento-profile-360.png', fullPage: true });
+    await shot(page, 'novo-orcamento-profile-360');
   });
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, signUp, toastText, useBrowser } from './fixture';
+import { openApp, signUp, toastText, useBrowser, shot } from './fixture';
 
 useBrowser();
 
@@ -123,7 +123,7 @@ describe('quote editor', () => {
     expect(await oleo.locator('.tz-quantity-value').textContent()).toBe('2');
     await openGroup(page, 'FREIOS');
     await line(page, PASTILHAS).getByRole('button', { name: 'Aumentar' }).click();
-    await page.screenshot({ path: '/tmp/shots/orcamento-grupos-412.png' });
+    await shot(page, 'orcamento-grupos-412');
 
     // An additional service without a note: no text below its description.
     await addServico(page, '  alinhamento ', '0,5');
@@ -146,13 +146,13 @@ describe('quote editor', () => {
     await pastilha.getByRole('button', { name: 'Editar' }).click();
     await text(page, 'Editar peça').waitFor();
     expect(await field(page, 'Valor unitário').inputValue()).toBe('12.50');
-    await page.screenshot({ path: '/tmp/shots/orcamento-editar-peca-412.png' });
+    await shot(page, 'orcamento-editar-peca-412');
     await field(page, 'Valor unitário').fill('12,75');
     await button(page, 'Salvar').click();
     await toast(page).toBe('Editado com sucesso');
     await line(page, 'PASTILHA (R$ 12.75 un.)').waitFor();
     expect(await line(page, 'PASTILHA').locator('p').textContent()).toBe('2 unidades\nR$ 25.50');
-    await page.screenshot({ path: '/tmp/shots/orcamento-pecas-412.png' });
+    await shot(page, 'orcamento-pecas-412');
 
     // Save twice: the button goes after each save and comes back with the next change.
     await button(page, 'Salvar').click();
@@ -180,7 +180,7 @@ describe('quote editor', () => {
     await expect.poll(() => line(page, OLEO).locator('.tz-quantity-value').textContent()).toBe('3');
     expect(await line(page, VALVULAS).locator('.tz-quantity-value').textContent()).toBe('0');
     await tab(page, 'pecas').click();
-    await page.screenshot({ path: '/tmp/shots/editar-orcamento-pecas-412.png' });
+    await shot(page, 'editar-orcamento-pecas-412');
     expect(await line(page, 'PASTILHA').textContent()).toMatch(/^R\$ 25\.50.*R\$ 25\.50/s);
     await tab(page, 'servicos').click();
     // Read back from the store: the description in capitals, trimmed.
@@ -216,7 +216,7 @@ describe('quote editor', () => {
     await startQuote(page);
     await openGroup(page, 'MOTOR');
     await line(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
-    await page.screenshot({ path: '/tmp/shots/orcamento-grupos-360.png' });
+    await shot(page, 'orcamento-grupos-360');
 
     // A horizontal swipe moves to the next page and selects its tab.
     const pager = visible(page.locator('.tz-pager'));
@@ -228,13 +228,13 @@ describe('quote editor', () => {
     await addPeca(page, 'Filtro de ar', '1', '30');
     await line(page, 'Filtro de ar (R$ 30.00 un.)').waitFor();
     expect(await line(page, 'Filtro de ar').locator('p').textContent()).toBe('1 unidade\nR$ 30.00');
-    await page.screenshot({ path: '/tmp/shots/orcamento-pecas-360.png' });
+    await shot(page, 'orcamento-pecas-360');
 
     // Back with unsaved changes: the question; tapping outside keeps the editor.
     await back(page);
     await dialog(page).getByText('Deseja salvar o orçamento antes de sair?').waitFor();
     expect(await dialog(page).getByRole('heading').textContent()).toBe('Sair da criação de orçamento');
-    await page.screenshot({ path: '/tmp/shots/orcamento-sair-360.png' });
+    await shot(page, 'orcamento-sair-360');
     await page.mouse.click(10, 10);
     await expect.poll(() => dialog(page).count()).toBe(0);
     await line(page, 'Filtro de ar').waitFor();

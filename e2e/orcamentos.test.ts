@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, signUp, toastText, useBrowser } from './fixture';
+import { openApp, signUp, toastText, useBrowser, shot } from './fixture';
 
 useBrowser();
 
@@ -57,7 +57,7 @@ describe('saved quotes', () => {
     await signUp(page);
     await button(page, 'Orçamentos salvos').click();
     await text(page, 'Nenhum orçamento salvo').waitFor();
-    await page.screenshot({ path: '/tmp/shots/orcamentos-empty-412.png' });
+    await shot(page, 'orcamentos-empty-412');
 
     await button(page, 'Adicionar').click();
     await heading(page, 'Novo orçamento').waitFor();
@@ -99,7 +99,7 @@ describe('saved quotes', () => {
       .toEqual([`${first[1]} (BBB2B22)`, `${first[0]} (AAA1A11)`]);
     const subtitle = await rows(page).first().locator('.tz-orcamentos-sub').textContent();
     expect(subtitle).toMatch(/^ZECA\n\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
-    await page.screenshot({ path: '/tmp/shots/orcamentos-list-360.png' });
+    await shot(page, 'orcamentos-list-360');
 
     // A tap on the row and the pencil open the quote on top of the list.
     await rows(page).first().getByRole('button').first().click();
@@ -119,7 +119,7 @@ describe('saved quotes', () => {
     expect(await dialog.locator('p').textContent()).toBe(
       `Deseja excluir o orçamento para o veículo BBB2B22 (${first[1]})?`,
     );
-    await page.screenshot({ path: '/tmp/shots/orcamentos-delete-360.png' });
+    await shot(page, 'orcamentos-delete-360');
     await dialog.getByRole('button', { name: 'Não' }).click();
     expect(await rows(page).count()).toBe(2);
 

@@ -278,7 +278,7 @@ export function QuoteEditor({ orcamento, mode }: { orcamento: Orcamento; mode: E
       scroll={false}
       className="tz-quote-editor"
     >
-      <div className="tz-pager" ref={pager.ref} onScroll={pager.onScroll}>
+      <div className="tz-pager" ref={pager.ref} onScroll={pager.onScroll} onTouchStart={pager.onTouchStart}>
         <section className="tz-pager-page" aria-label="Grupos" {...pager.hiddenUnless('grupos')}>
           <GruposPage catalogo={catalogo} onQuantidade={quantidade} />
         </section>
@@ -415,6 +415,8 @@ function usePager() {
   const tabRef = useRef(tab);
   tabRef.current = tab;
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The tab a tap is scrolling to, until the scrolling arrives there.
+  const target = useRef<Tab | null>(null);
   const isTop = useIsTop();
 
   const scrollTo = (t: Tab, smooth: boolean) => {
@@ -443,10 +445,15 @@ function usePager() {
     /** The pages scrolled out of view are out of reach of the keyboard and of screen readers. */
     hiddenUnless: (t: Tab) => (t === tab ? {} : { 'aria-hidden': true, inert: true }),
     select(t: Tab) {
-      if (!TABS.includes(t) || t === tabRef.current) return;
+      if (!TABS.includes(t)) return;
+      target.current = t;
       tabRef.current = t;
       setTab(t);
       scrollTo(t, true);
+    },
+    /** A finger on the pages takes over from a tap's scrolling. */
+    onTouchStart() {
+      target.current = null;
     },
     onScroll() {
       // Decided once the scrolling has stopped, so a tap's smooth scroll across a page does not select it.
@@ -455,6 +462,12 @@ function usePager() {
         const el = ref.current;
         if (!el || el.clientWidth === 0) return;
         const t = TABS[Math.min(TABS.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)))];
+        if (target.current) {
+          // A tap's scrolling passes the pages between; only its arrival ends it (a slow phone may pause).
+          const arrived = Math.abs(el.scrollLeft - TABS.indexOf(target.current) * el.clientWidth) < 2;
+          if (arrived) target.current = null;
+          return;
+        }
         if (t !== tabRef.current) {
           tabRef.current = t;
           setTab(t);
