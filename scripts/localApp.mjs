@@ -20,7 +20,7 @@ export function freePort() {
 export function buildApp({ serviceUrl, publicKeyBase64, outDir, logLevel = 'warn' }) {
   const env = { ...process.env, TARVIZO_SERVICE_URL: serviceUrl, TARVIZO_PUBLIC_KEY: publicKeyBase64 };
   if (outDir) env.TARVIZO_OUT_DIR = outDir;
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', logLevel], {
+  const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', logLevel], {
     cwd: root,
     stdio: 'inherit',
     env,
