@@ -1,4 +1,6 @@
 // Benchmarks: `npm run bench`. They measure and print; they never fail on a number.
+import { editorBench } from './editor.mjs';
 import { startupBench } from './startup.mjs';
 
 await startupBench();
+await editorBench();
