@@ -21,15 +21,7 @@ import {
   save,
   trashOutline,
 } from 'ionicons/icons';
-import {
-  type ComponentType,
-  type ReactElement,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ERRO_ENDERECO_SERVICOS, fetchServicosDoModelo } from '../api/catalogo';
 import { type CustomServico, hasNota } from '../models/customServico';
 import type { Grupo } from '../models/grupo';
@@ -63,13 +55,6 @@ type Catalogo =
 
 const TABS = ['grupos', 'servicos', 'pecas'] as const;
 type Tab = (typeof TABS)[number];
-
-/** The saved-quotes list, or the home menu while that screen is not part of the app. */
-function savedQuotesScreen(): ReactElement {
-  const all = screens as unknown as Record<string, ComponentType | undefined>;
-  const Screen = all.Orcamentos ?? all.Home!;
-  return <Screen />;
-}
 
 /**
  * The quote editor: catalogue services by group with quantities, additional services and parts through
@@ -145,9 +130,9 @@ export function QuoteEditor({ orcamento, mode }: { orcamento: Orcamento; mode: E
     } else if (withoutChanges && nav.depth() > 1) {
       // The new-quote form beneath goes too.
       nav.pop();
-      nav.replaceTop(savedQuotesScreen());
+      nav.replaceTop(<screens.Orcamentos />);
     } else {
-      replaceSelf(savedQuotesScreen());
+      replaceSelf(<screens.Orcamentos />);
     }
   }
 
