@@ -1,5 +1,10 @@
 import { constants, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+// @ts-expect-error the local service is plain JavaScript
+import { ensureKeys } from '../../server/keys.mjs';
 import { EncryptError, Encrypter } from './encrypter';
 
 function keyPair(bits: number): { keyBase64: string; privateKey: KeyObject } {
@@ -17,13 +22,21 @@ function decrypt(privateKey: KeyObject, base64: string): string {
 }
 
 describe('Encrypter', () => {
-  it('encrypts with a 4096-bit service key so that the private key decrypts it', async () => {
-    const { keyBase64, privateKey } = keyPair(4096);
-    expect(keyBase64).toHaveLength(1068);
-    const sealed = await new Encrypter(keyBase64).encrypt('oficina@exemplo.com.br');
-    expect(sealed).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
-    expect(Buffer.from(sealed, 'base64')).toHaveLength(512);
-    expect(decrypt(privateKey, sealed)).toBe('oficina@exemplo.com.br');
+  it("encrypts with the local service's own key so that the service's private key decrypts it", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tarvizo-keys-'));
+    try {
+      const { publicKeyBase64: keyBase64, privateKey } = ensureKeys(dataDir) as {
+        publicKeyBase64: string;
+        privateKey: KeyObject;
+      };
+      expect(keyBase64).toHaveLength(1068);
+      const sealed = await new Encrypter(keyBase64).encrypt('oficina@exemplo.com.br');
+      expect(sealed).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+      expect(Buffer.from(sealed, 'base64')).toHaveLength(512);
+      expect(decrypt(privateKey, sealed)).toBe('oficina@exemplo.com.br');
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('keeps texts exactly (spaces, accents, emoji, empty) and encrypts afresh on every call', async () => {
