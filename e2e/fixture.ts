@@ -68,6 +68,31 @@ export function visibleText(page: Page, text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
+/** The visible button with exactly this accessible name. */
+export function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+/** Opens the visible selector with this label and taps its entry; reopens until the entry is listed (a
+ * list fills when its request answers) and waits for the entries to close. */
+export async function choose(page: Page, label: string, entry: string): Promise<void> {
+  const select = page
+    .locator('ion-select')
+    .filter({ visible: true })
+    .filter({ has: page.getByText(label, { exact: true }) });
+  await expect
+    .poll(async () => {
+      await select.click();
+      await page.locator('ion-popover').waitFor();
+      const found = await page.getByRole('radio', { name: entry, exact: true }).count();
+      if (found === 0) await page.keyboard.press('Escape');
+      else await page.getByRole('radio', { name: entry, exact: true }).click();
+      await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+      return found;
+    })
+    .toBe(1);
+}
+
 /** Signs up a new account through the sign-up screen and waits for the home menu. */
 export async function signUp(
   page: Page,

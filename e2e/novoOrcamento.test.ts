@@ -1,30 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, signUp, toastText, useBrowser, shot } from './fixture';
+import { button, choose, field, openApp, shot, signUp, toastText, useBrowser, visibleText } from './fixture';
 
 useBrowser();
 
 const UNEXPECTED = 'Ocorreu um erro inesperado. Tente novamente mais tarde.';
 
 // Screens beneath the top one stay in the page, hidden: look only at what is shown.
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const selector = (page: Page, label: string) =>
   page
     .locator('ion-select')
     .filter({ visible: true })
     .filter({ has: page.getByText(label, { exact: true }) });
 const spinner = (page: Page) => page.getByLabel('Carregando').filter({ visible: true });
-
-/** Opens a selector and taps one of its entries; waits for the entries to close. */
-async function choose(page: Page, label: string, entry: string): Promise<void> {
-  await selector(page, label).click();
-  await page.getByRole('radio', { name: entry, exact: true }).click();
-  await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
-}
 
 /** The entries a selector offers (closing it again without choosing). */
 async function entries(page: Page, label: string): Promise<string[]> {
@@ -59,20 +47,20 @@ describe('new quote form', () => {
       'Selecione uma marca',
       'Selecione um modelo',
     ])
-      await text(page, message).waitFor();
+      await visibleText(page, message).waitFor();
     // The plate and, without a workshop profile, the hourly cost.
-    expect(await text(page, 'Preencha este campo').count()).toBe(2);
-    await text(page, 'R$').waitFor();
+    expect(await visibleText(page, 'Preencha este campo').count()).toBe(2);
+    await visibleText(page, 'R$').waitFor();
     await shot(page, 'novo-orcamento-errors-412');
 
     await field(page, 'Custo por hora').fill('85,5');
     await button(page, 'Continuar').click();
     await expect.poll(() => field(page, 'Custo por hora').inputValue()).toBe('85.5');
-    expect(await text(page, 'Preencha este campo').count()).toBe(1);
+    expect(await visibleText(page, 'Preencha este campo').count()).toBe(1);
 
     await field(page, 'Custo por hora').fill('1.2.3');
     await button(page, 'Continuar').click();
-    await text(page, 'Informe um número válido').waitFor();
+    await visibleText(page, 'Informe um número válido').waitFor();
 
     await field(page, 'Placa do veículo').fill('abc1d23');
     await button(page, 'Voltar').click();
@@ -118,9 +106,9 @@ describe('new quote form', () => {
     await choose(page, 'Modelo', modelos[0]);
     await choose(page, 'Marca', 'BORVALLE');
     await button(page, 'Continuar').click();
-    await text(page, 'Selecione um modelo').waitFor();
-    expect(await text(page, 'Selecione uma marca').count()).toBe(0);
-    expect(await text(page, 'Selecione uma categoria').count()).toBe(0);
+    await visibleText(page, 'Selecione um modelo').waitFor();
+    expect(await visibleText(page, 'Selecione uma marca').count()).toBe(0);
+    expect(await visibleText(page, 'Selecione uma categoria').count()).toBe(0);
     expect(await entries(page, 'Modelo')).not.toContain(modelos[0]);
   });
 

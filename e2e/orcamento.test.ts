@@ -1,14 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, signUp, toastText, useBrowser, shot } from './fixture';
+import { button, choose, field, openApp, shot, signUp, toastText, useBrowser, visibleText } from './fixture';
 
 useBrowser();
 
 // Screens beneath the top one stay in the page, hidden: every lookup keeps to what is visible.
 const visible = (l: Locator) => l.filter({ visible: true });
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const text = (page: Page, t: string) => visible(page.getByText(t, { exact: true }));
 // Segment buttons are clicked on their host (the inner button is covered by it).
 const TABS = { grupos: /^Grupos$/, servicos: /^Serviços\s+adicionais$/, pecas: /^Peças$/ } as const;
 type TabKey = keyof typeof TABS;
@@ -20,11 +17,6 @@ const tabSelected = (page: Page, key: TabKey) =>
 const toast = (page: Page) => expect.poll(() => toastText(page).textContent(), { timeout: 10000 });
 const back = (page: Page) => button(page, 'Voltar').click();
 const dialog = (page: Page) => page.getByRole('alertdialog');
-
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await visible(page.locator('ion-select').filter({ hasText: label })).click();
-  await page.getByRole('radio', { name: option }).click();
-}
 
 /** Signs up, makes a client through "+ Novo cliente" and fills the new-quote form up to "Continuar". */
 async function startQuote(page: Page): Promise<void> {
@@ -79,7 +71,7 @@ async function addPeca(page: Page, descricao: string, quantidade: string, valor:
   await visible(
     page.getByRole('region', { name: 'Peças' }).getByRole('button', { name: 'Adicionar' }),
   ).click();
-  await text(page, 'Adicionar peça').waitFor();
+  await visibleText(page, 'Adicionar peça').waitFor();
   await field(page, 'Descrição').fill(descricao);
   await field(page, 'Quantidade').fill(quantidade);
   await field(page, 'Valor unitário').fill(valor);
@@ -91,7 +83,7 @@ async function addServico(page: Page, descricao: string, tempo: string): Promise
   await visible(
     page.getByRole('region', { name: 'Serviços adicionais' }).getByRole('button', { name: 'Adicionar' }),
   ).click();
-  await text(page, 'Adicionar serviço').waitFor();
+  await visibleText(page, 'Adicionar serviço').waitFor();
   await field(page, 'Descrição').fill(descricao);
   await field(page, 'Tempo').fill(tempo);
   await button(page, 'Adicionar').click();
@@ -134,7 +126,7 @@ describe('quote editor', () => {
 
     // A quantity with a fraction keeps the dialog open with a message; then the part is added.
     await addPeca(page, 'PASTILHA', '2,5', '12,5');
-    await text(page, 'Informe um número inteiro').waitFor();
+    await visibleText(page, 'Informe um número inteiro').waitFor();
     expect(await field(page, 'Valor unitário').inputValue()).toBe('12.5');
     await field(page, 'Quantidade').fill('2');
     await button(page, 'Adicionar').click();
@@ -144,7 +136,7 @@ describe('quote editor', () => {
 
     // Edited from 12.5 to 12,75.
     await pastilha.getByRole('button', { name: 'Editar' }).click();
-    await text(page, 'Editar peça').waitFor();
+    await visibleText(page, 'Editar peça').waitFor();
     expect(await field(page, 'Valor unitário').inputValue()).toBe('12.50');
     await shot(page, 'orcamento-editar-peca-412');
     await field(page, 'Valor unitário').fill('12,75');
@@ -165,7 +157,7 @@ describe('quote editor', () => {
 
     // Leaving without changes: the editor and the new-quote form give way to the saved list, one entry.
     await back(page);
-    await text(page, 'SURITI 1.0 (ABC1D23)').waitFor();
+    await visibleText(page, 'SURITI 1.0 (ABC1D23)').waitFor();
     expect(await page.locator('.tz-screen').count()).toBe(2);
     const savedRow = row(page, 'SURITI 1.0 (ABC1D23)');
     expect(await savedRow.count()).toBe(1);
@@ -194,7 +186,7 @@ describe('quote editor', () => {
     await expect.poll(() => button(page, 'Salvar').count()).toBe(0);
     // Saved: back returns to the list at once, the quote still once and with its date.
     await back(page);
-    await text(page, 'Orçamentos salvos').first().waitFor();
+    await visibleText(page, 'Orçamentos salvos').first().waitFor();
     expect(await row(page, 'SURITI 1.0 (ABC1D23)').count()).toBe(1);
     expect(await row(page, 'SURITI 1.0 (ABC1D23)').locator('p').textContent()).toBe(subtitle);
 
@@ -247,7 +239,7 @@ describe('quote editor', () => {
 
     await back(page);
     await dialog(page).getByRole('button', { name: 'Não' }).click();
-    await text(page, 'Nenhum orçamento salvo').waitFor();
+    await visibleText(page, 'Nenhum orçamento salvo').waitFor();
     await back(page);
     await button(page, 'Sair').waitFor();
     expect(await page.locator('.tz-screen').count()).toBe(1);
@@ -261,7 +253,7 @@ describe('quote editor', () => {
     );
     await startQuote(page);
     await toast(page).toBe('Ocorreu um erro inesperado. Tente novamente mais tarde.');
-    await text(page, 'Não foi possível carregar os serviços deste modelo.').waitFor();
+    await visibleText(page, 'Não foi possível carregar os serviços deste modelo.').waitFor();
     expect(await visible(page.getByLabel('Carregando')).count()).toBe(0);
 
     await addServico(page, 'Diagnóstico', '1');
@@ -288,7 +280,7 @@ describe('quote editor', () => {
     // The catalogue fails again: saving a change to a part keeps the stored catalogue service.
     failing = true;
     await saved.getByRole('button', { name: 'Editar' }).click();
-    await text(page, 'Não foi possível carregar os serviços deste modelo.').waitFor();
+    await visibleText(page, 'Não foi possível carregar os serviços deste modelo.').waitFor();
     await tab(page, 'pecas').click();
     await line(page, 'LÂMPADA (R$ 7.50 un.)').getByRole('button', { name: 'Excluir' }).click();
     await dialog(page).getByText('Deseja realmente excluir a peça LÂMPADA?').waitFor();

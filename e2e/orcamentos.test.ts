@@ -1,38 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, signUp, toastText, useBrowser, shot } from './fixture';
+import { button, choose, field, openApp, shot, signUp, toastText, useBrowser, visibleText } from './fixture';
 
 useBrowser();
 
 // Screens beneath the top one stay in the page, hidden: look only at what is shown.
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 const screens = (page: Page) => page.locator('.tz-screen').count();
 const rows = (page: Page) => page.locator('.tz-orcamentos-list ion-item').filter({ visible: true });
-
-async function choose(page: Page, label: string, entry: string): Promise<void> {
-  const select = page
-    .locator('ion-select')
-    .filter({ visible: true })
-    .filter({ has: page.getByText(label, { exact: true }) });
-  // The list fills when its request answers: reopen until the entry is there.
-  await expect
-    .poll(async () => {
-      await select.click();
-      await page.locator('ion-popover').waitFor();
-      const found = await page.getByRole('radio', { name: entry, exact: true }).count();
-      if (found === 0) await page.keyboard.press('Escape');
-      else await page.getByRole('radio', { name: entry, exact: true }).click();
-      await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
-      return found;
-    })
-    .toBe(1);
-}
 
 /** From the new-quote form: fills it, saves the quote in the editor and leaves it for the saved list. */
 async function createQuote(page: Page, placa: string, modelo: string): Promise<void> {
@@ -44,7 +20,10 @@ async function createQuote(page: Page, placa: string, modelo: string): Promise<v
   await choose(page, 'Marca', 'AURÉVIA');
   await choose(page, 'Modelo', modelo);
   await button(page, 'Continuar').click();
-  await heading(page, 'Cadastro de orçamento').or(text(page, 'Cadastro de orçamento')).first().waitFor();
+  await heading(page, 'Cadastro de orçamento')
+    .or(visibleText(page, 'Cadastro de orçamento'))
+    .first()
+    .waitFor();
   await button(page, 'Salvar').click();
   await toastText(page).getByText('Orçamento salvo', { exact: true }).waitFor();
   await button(page, 'Voltar').click();
@@ -56,7 +35,7 @@ describe('saved quotes', () => {
     const { page } = await openApp();
     await signUp(page);
     await button(page, 'Orçamentos salvos').click();
-    await text(page, 'Nenhum orçamento salvo').waitFor();
+    await visibleText(page, 'Nenhum orçamento salvo').waitFor();
     await shot(page, 'orcamentos-empty-412');
 
     await button(page, 'Adicionar').click();
@@ -66,7 +45,7 @@ describe('saved quotes', () => {
     await button(page, 'Voltar').click();
     await button(page, 'Sair').waitFor();
     await button(page, 'Orçamentos salvos').click();
-    await text(page, 'Nenhum orçamento salvo').waitFor();
+    await visibleText(page, 'Nenhum orçamento salvo').waitFor();
     await button(page, 'Voltar').click();
     await button(page, 'Sair').waitFor();
     expect(await screens(page)).toBe(1);
@@ -103,12 +82,12 @@ describe('saved quotes', () => {
 
     // A tap on the row and the pencil open the quote on top of the list.
     await rows(page).first().getByRole('button').first().click();
-    await text(page, 'Editar orçamento').first().waitFor();
+    await visibleText(page, 'Editar orçamento').first().waitFor();
     expect(await screens(page)).toBe(3);
     await button(page, 'Voltar').click();
     await heading(page, 'Orçamentos salvos').waitFor();
     await rows(page).first().getByRole('button', { name: 'Editar' }).click();
-    await text(page, 'Editar orçamento').first().waitFor();
+    await visibleText(page, 'Editar orçamento').first().waitFor();
     await button(page, 'Voltar').click();
     await heading(page, 'Orçamentos salvos').waitFor();
 
