@@ -1,20 +1,35 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { checkServiceUrl } from './src/api/serviceUrl.ts';
 
-// Build settings come from the environment (or a git-ignored .env) under the TARVIZO_ prefix.
+/** A build setting that is missing or wrong; scripts/build.mjs says its message on one line. */
+function refuse(message: string): never {
+  const error = new Error(message);
+  error.name = 'BuildSettingsError';
+  throw error;
+}
+
+// Build settings come from the environment (or a git-ignored .env) under the TARVIZO_ prefix; the environment wins.
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') {
-    const env = { ...loadEnv(mode, process.cwd(), 'TARVIZO_'), ...process.env };
-    if (!env.TARVIZO_SERVICE_URL) throw new Error('TARVIZO_SERVICE_URL is not set');
-    checkServiceUrl(env.TARVIZO_SERVICE_URL);
-    if (!env.TARVIZO_PUBLIC_KEY) throw new Error('TARVIZO_PUBLIC_KEY is not set');
+    const env = {
+      ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'TARVIZO_'),
+      ...process.env,
+    };
+    if (!env.TARVIZO_SERVICE_URL) refuse('TARVIZO_SERVICE_URL is not set');
+    try {
+      checkServiceUrl(env.TARVIZO_SERVICE_URL);
+    } catch (error) {
+      refuse(`TARVIZO_SERVICE_URL: ${(error as Error).message}`);
+    }
+    if (!env.TARVIZO_PUBLIC_KEY) refuse('TARVIZO_PUBLIC_KEY is not set');
   }
   return {
     envPrefix: 'TARVIZO_',
     base: './',
     build: {
       target: 'es2022',
-      outDir: process.env.TARVIZO_OUT_DIR ?? 'dist',
+      outDir: 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 1500,
       rollupOptions: {

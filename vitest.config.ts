@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   envPrefix: 'TARVIZO_',
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.{ts,mjs}', 'scripts/**/*.test.mjs'],
     environment: 'node',
     testTimeout: 20000,
   },

@@ -16,14 +16,13 @@ export function freePort() {
   });
 }
 
-/** Builds the production app for the service at `serviceUrl` with its public key; exits the process on failure. */
+/**
+ * Builds the production app for the service at `serviceUrl` with its public key, through the same entry as
+ * `npm run build`; exits the process on failure.
+ */
 export function buildApp({ serviceUrl, publicKeyBase64, outDir, logLevel = 'warn' }) {
   const env = { ...process.env, TARVIZO_SERVICE_URL: serviceUrl, TARVIZO_PUBLIC_KEY: publicKeyBase64 };
-  if (outDir) env.TARVIZO_OUT_DIR = outDir;
-  const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', logLevel], {
-    cwd: root,
-    stdio: 'inherit',
-    env,
-  });
+  const args = ['scripts/build.mjs', '--log-level', logLevel, ...(outDir ? ['--out-dir', outDir] : [])];
+  const build = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

@@ -1,0 +1,64 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = new URL('..', import.meta.url).pathname;
+const work = mkdtempSync(join(tmpdir(), 'tarvizo-build-test-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+const settings = {
+  TARVIZO_SERVICE_URL: 'https://servico.tarvizo.example.com.br',
+  TARVIZO_PUBLIC_KEY: 'TUlJQ0lqQU5CZ2txaGtpRzl3MEJBUUVGQUFPQ0FnOEFNSUlDQ2dLQ0FnRUEtest',
+  TARVIZO_SUPPORT_PHONE: '5541987654321',
+  TARVIZO_CHAT_URL: 'https://chat.example.com.br',
+};
+
+/** Runs the README's build command with exactly these settings (blank ones hide any in the environment or .env). */
+function npmRunBuild(overrides, outDir) {
+  const blank = Object.fromEntries(Object.keys(settings).map((key) => [key, '']));
+  return spawnSync('npm', ['run', '--silent', 'build', '--', '--out-dir', outDir, '--log-level', 'warn'], {
+    cwd: root,
+    env: { ...process.env, ...blank, ...overrides },
+    encoding: 'utf8',
+  });
+}
+
+describe('npm run build', () => {
+  it('writes the app to the out dir with the settings baked in', () => {
+    const outDir = join(work, 'built');
+    const run = npmRunBuild(settings, outDir);
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+    expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toMatch(
+      /<script type="module"[^>]+src="\.\/assets\//,
+    );
+    const scripts = readdirSync(join(outDir, 'assets'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(outDir, 'assets', name), 'utf8'))
+      .join('\n');
+    for (const [key, value] of Object.entries(settings)) expect(scripts.includes(value), key).toBe(true);
+  });
+
+  it.each([
+    ['no service URL', { TARVIZO_SERVICE_URL: '' }, 'TARVIZO_SERVICE_URL is not set'],
+    ['no public key', { TARVIZO_PUBLIC_KEY: '' }, 'TARVIZO_PUBLIC_KEY is not set'],
+    ['a plain http service', { TARVIZO_SERVICE_URL: 'http://tarvizo.example.com.br' }, 'must use https'],
+    ['an unparsable service URL', { TARVIZO_SERVICE_URL: 'servico.tarvizo' }, 'not a valid URL'],
+  ])('refuses %s on one line and writes nothing', (name, override, reason) => {
+    const outDir = join(work, name.replaceAll(' ', '-'));
+    const run = npmRunBuild({ ...settings, ...override }, outDir);
+    expect(run.status).not.toBe(0);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringContaining(reason)]);
+    expect(run.stderr).toMatch(/^Build refused: TARVIZO_/);
+    expect(existsSync(outDir)).toBe(false);
+  });
+
+  it('accepts plain http on loopback', () => {
+    const outDir = join(work, 'loopback');
+    const run = npmRunBuild({ ...settings, TARVIZO_SERVICE_URL: 'http://127.0.0.1:8080' }, outDir);
+    expect(run.stderr).toBe('');
+    expect(existsSync(join(outDir, 'index.html'))).toBe(true);
+  });
+});
