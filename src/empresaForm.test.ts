@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkEmpresa, type EmpresaFields, fieldsOfOficina, toggleCategoria } from './empresaForm';
-import { PREENCHA } from './forms/validators';
+import { NUMERO_INVALIDO, PREENCHA } from './forms/validators';
 import { Categoria } from './models/categoria';
 import { Oficina } from './models/oficina';
 
@@ -54,8 +54,7 @@ describe('checkEmpresa', () => {
   ])('refuses the cost %s with a field message and builds nothing', (custo, shown) => {
     const checked = checkEmpresa({ ...filled, custo }, []);
     expect(checked.fields.custo).toBe(shown);
-    expect(checked.errors.custo).toBeTruthy();
-    expect(checked.errors.custo).not.toBe(PREENCHA);
+    expect(checked.errors.custo).toBe(NUMERO_INVALIDO);
     expect(checked.oficina).toBeNull();
   });
 
@@ -66,7 +65,7 @@ describe('checkEmpresa', () => {
       email: PREENCHA,
       cnpj: PREENCHA,
       celular: PREENCHA,
-      custo: checked.errors.custo,
+      custo: NUMERO_INVALIDO,
     });
     expect(checked.fields.custo).toBe(' . ');
     expect(checked.oficina).toBeNull();

@@ -64,7 +64,7 @@ describe('excluirOrcamento', () => {
   });
 
   it.each([
-    ['a failed read', () => store.failNextReads()],
+    ['a failed read', () => store.failNextReads('orcamentos7')],
     [
       'a stored list with one unreadable quote',
       async () => sm().setString('orcamentos7', (await stored()).slice(0, -1) + ',{"uuid":"x"}]'),

@@ -147,8 +147,8 @@ describe('the other account requests', () => {
   });
 
   it('verifySession refuses a stored user without id or secret, sending nothing', async () => {
-    await expect(verifySession(new User(17, 'N', 'e', 'c', null))).rejects.toThrow();
-    await expect(verifySession(new User(null, 'N', 'e', 'c', 's'))).rejects.toThrow();
+    await expect(verifySession(new User(17, 'N', 'e', 'c', null))).rejects.toThrow('no session to verify');
+    await expect(verifySession(new User(null, 'N', 'e', 'c', 's'))).rejects.toThrow('no session to verify');
     expect(service.requests).toHaveLength(0);
   });
 

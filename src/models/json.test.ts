@@ -81,7 +81,7 @@ describe('JSON writer', () => {
   });
 
   it('refuses numbers it cannot write', () => {
-    expect(() => stringifyJson(decimal(NaN))).toThrow();
+    expect(() => stringifyJson(decimal(NaN))).toThrow('not a finite number');
     expect(() => stringifyJson(integer(1.5))).toThrow(RecordError);
   });
 

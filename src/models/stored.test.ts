@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionManager, StoreReadError, StoreWriteError } from '../session_manager/session_manager';
 import { type MemoryStore, useMemoryStore } from '../session_manager/testing';
 import { Categoria } from './categoria';
-import { stringifyJson } from './json';
+import { RecordError, stringifyJson } from './json';
 import { Cliente } from './cliente';
 import { CustomServico } from './customServico';
 import { Grupo } from './grupo';
@@ -93,7 +93,7 @@ describe('Cliente store', () => {
 
   it.each(['{"a":1}', '[1]', '[{"ddd":11}]', 'garbage'])('fails on the stored text %s', async (text) => {
     await sm().setString('clientes17', text);
-    await expect(Cliente.fromSession()).rejects.toThrow();
+    await expect(Cliente.fromSession()).rejects.toBeInstanceOf(RecordError);
   });
 });
 
@@ -170,7 +170,7 @@ describe('Oficina store', () => {
 
   it('fails on a corrupt profile', async () => {
     await sm().setString('oficina17', '{"nome":"a"}');
-    await expect(Oficina.fromSession()).rejects.toThrow();
+    await expect(Oficina.fromSession()).rejects.toBeInstanceOf(RecordError);
   });
 });
 
@@ -224,6 +224,6 @@ describe('Orcamento store', () => {
     await Orcamento.save([quote('a')]);
     const text = await sm().getString('orcamentos17');
     await sm().setString('orcamentos17', text.replace(/"data":"[^"]*"/, '"data":null'));
-    await expect(Orcamento.fromSession()).rejects.toThrow();
+    await expect(Orcamento.fromSession()).rejects.toBeInstanceOf(RecordError);
   });
 });

@@ -117,7 +117,7 @@ describe('order of operations', () => {
 describe('failures', () => {
   it('tells a failed read from nothing stored: getString gives "", readString throws', async () => {
     await sm().setString('orcamentos5', '[1]');
-    store.failNextReads(2);
+    store.failNextReads('orcamentos5', 2);
     expect(await sm().getString('orcamentos5')).toBe('');
     const error = await sm()
       .readString('orcamentos5')

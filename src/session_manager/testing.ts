@@ -12,8 +12,10 @@ import { SessionManager } from './session_manager';
 export interface StoreFaults {
   /** The database cannot be opened. */
   failOpen: boolean;
-  /** How many of the coming value reads fail (Infinity: all of them). */
+  /** How many of the coming reads of `failReadsKey` fail (Infinity: all of them). */
   failReads: number;
+  /** The key whose reads fail; reads of other keys (the signed-in user's, say) go through. */
+  failReadsKey: string;
   /** How many of the coming value writes fail (Infinity: all of them). */
   failWrites: number;
   /** Each statement is held up for a random few milliseconds, as a busy device would. */
@@ -22,7 +24,8 @@ export interface StoreFaults {
 
 export interface MemoryStore {
   readonly faults: StoreFaults;
-  failNextReads(count?: number): void;
+  /** The next `count` reads of the value under `key` fail. */
+  failNextReads(key: string, count?: number): void;
   failNextWrites(count?: number): void;
   failWrites(on?: boolean): void;
   failOpen(on?: boolean): void;
@@ -55,7 +58,7 @@ function faulty(inner: SqliteDriver, faults: StoreFaults): SqliteDriver {
     },
     async query(sql, params) {
       await pause(faults);
-      if (faults.failReads > 0 && /^\s*SELECT/i.test(sql)) {
+      if (faults.failReads > 0 && /^\s*SELECT/i.test(sql) && params?.[0] === faults.failReadsKey) {
         faults.failReads -= 1;
         return Promise.reject(new Error('disk I/O error'));
       }
@@ -73,13 +76,20 @@ function faulty(inner: SqliteDriver, faults: StoreFaults): SqliteDriver {
 /** Installs a fresh, empty in-memory database as the store (call in beforeEach). */
 export function useMemoryStore(): MemoryStore {
   const inner = createNodeDriver();
-  const faults: StoreFaults = { failOpen: false, failReads: 0, failWrites: 0, jitter: false };
+  const faults: StoreFaults = {
+    failOpen: false,
+    failReads: 0,
+    failReadsKey: '',
+    failWrites: 0,
+    jitter: false,
+  };
   setSqliteDriver(faulty(inner, faults));
   resetSingletons();
   const store: MemoryStore = {
     faults,
-    failNextReads(count = 1) {
+    failNextReads(key, count = 1) {
       faults.failReads = count;
+      faults.failReadsKey = key;
     },
     failNextWrites(count = 1) {
       faults.failWrites = count;
@@ -108,9 +118,9 @@ function active(): MemoryStore {
   return current;
 }
 
-/** The next `count` value reads of the current memory store fail. */
-export function failNextReads(count = 1): void {
-  active().failNextReads(count);
+/** The next `count` reads of the value under `key` in the current memory store fail. */
+export function failNextReads(key: string, count = 1): void {
+  active().failNextReads(key, count);
 }
 
 /** The next `count` value writes of the current memory store fail. */

@@ -185,7 +185,7 @@ describe('storeOrcamento', () => {
   it('writes nothing when the stored list cannot be read', async () => {
     await Orcamento.save([quote(), quote()]);
     const before = await store.sql('SELECT value FROM SessionManagement WHERE key = ?', ['orcamentos17']);
-    store.failNextReads();
+    store.failNextReads('orcamentos17');
     expect(await storeOrcamento(quote())).toEqual({ ok: false, message: ORCAMENTOS_ILEGIVEIS });
     expect(await store.sql('SELECT value FROM SessionManagement WHERE key = ?', ['orcamentos17'])).toEqual(
       before,
