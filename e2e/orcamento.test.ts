@@ -1,45 +1,25 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { button, choose, field, openApp, shot, signUp, toastText, useBrowser, visibleText } from './fixture';
+import { button, field, openApp, shot, useBrowser, visibleText } from './fixture';
+import {
+  addPeca,
+  addServico,
+  back,
+  dialog,
+  line,
+  OLEO,
+  openGroup,
+  PASTILHAS,
+  row,
+  startQuote,
+  tab,
+  tabSelected,
+  toast,
+  VALVULAS,
+  visible,
+} from './quoteSteps';
 
 useBrowser();
-
-// Screens beneath the top one stay in the page, hidden: every lookup keeps to what is visible.
-const visible = (l: Locator) => l.filter({ visible: true });
-// Segment buttons are clicked on their host (the inner button is covered by it).
-const TABS = { grupos: /^Grupos$/, servicos: /^Serviços\s+adicionais$/, pecas: /^Peças$/ } as const;
-type TabKey = keyof typeof TABS;
-const tab = (page: Page, key: TabKey) =>
-  visible(page.locator('ion-segment-button').filter({ hasText: TABS[key] }));
-const tabSelected = (page: Page, key: TabKey) =>
-  visible(page.getByRole('tab', { name: TABS[key] })).getAttribute('aria-selected');
-// Messages queue up (each shows for 3 s), so one may wait behind another.
-const toast = (page: Page) => expect.poll(() => toastText(page).textContent(), { timeout: 10000 });
-const back = (page: Page) => button(page, 'Voltar').click();
-const dialog = (page: Page) => page.getByRole('alertdialog');
-
-/** Signs up, makes a client through "+ Novo cliente" and fills the new-quote form up to "Continuar". */
-async function startQuote(page: Page): Promise<void> {
-  await signUp(page);
-  await button(page, '     Novo\norçamento')
-    .or(visible(page.getByRole('button', { name: /Novo\s+orçamento/ })))
-    .first()
-    .click();
-  await choose(page, 'Cliente', '+ Novo cliente');
-  await field(page, 'Nome').fill('João Cliente');
-  await field(page, 'E-mail').fill('joao@cliente.com.br');
-  await field(page, 'DDD').fill('11');
-  await field(page, 'Celular').fill('987654321');
-  await button(page, 'Cadastrar').click();
-  await choose(page, 'Cliente', 'JOÃO CLIENTE');
-  await field(page, 'Placa do veículo').fill('ABC1D23');
-  await field(page, 'Custo por hora').fill('80');
-  await choose(page, 'Categoria', 'CARROS LEVES');
-  await choose(page, 'Marca', 'AURÉVIA');
-  await choose(page, 'Modelo', 'SURITI 1.0');
-  await button(page, 'Continuar').click();
-  await visible(page.getByText('Cadastro de orçamento')).waitFor();
-}
 
 /** A finger moving left across the screen (real touch events, so the browser scrolls natively). */
 async function swipeLeft(page: Page, x: number, y: number, distance: number): Promise<void> {
@@ -55,43 +35,6 @@ async function swipeLeft(page: Page, x: number, y: number, distance: number): Pr
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
-
-/** A list row by a text it shows. */
-const row = (page: Page, t: string) => visible(page.locator('ion-item').filter({ hasText: t }));
-/** A row of the editor's page in view (the pages beside it are hidden from the accessibility tree). */
-const line = (page: Page, t: string) =>
-  visible(page.getByRole('region').locator('ion-item').filter({ hasText: t }));
-
-async function openGroup(page: Page, name: string): Promise<void> {
-  await visible(page.locator('ion-accordion ion-item[slot=header]').filter({ hasText: name })).click();
-}
-
-async function addPeca(page: Page, descricao: string, quantidade: string, valor: string): Promise<void> {
-  await tab(page, 'pecas').click();
-  await visible(
-    page.getByRole('region', { name: 'Peças' }).getByRole('button', { name: 'Adicionar' }),
-  ).click();
-  await visibleText(page, 'Adicionar peça').waitFor();
-  await field(page, 'Descrição').fill(descricao);
-  await field(page, 'Quantidade').fill(quantidade);
-  await field(page, 'Valor unitário').fill(valor);
-  await button(page, 'Adicionar').click();
-}
-
-async function addServico(page: Page, descricao: string, tempo: string): Promise<void> {
-  await tab(page, 'servicos').click();
-  await visible(
-    page.getByRole('region', { name: 'Serviços adicionais' }).getByRole('button', { name: 'Adicionar' }),
-  ).click();
-  await visibleText(page, 'Adicionar serviço').waitFor();
-  await field(page, 'Descrição').fill(descricao);
-  await field(page, 'Tempo').fill(tempo);
-  await button(page, 'Adicionar').click();
-}
-
-const OLEO = 'TROCA DE ÓLEO DO MOTOR E FILTRO';
-const PASTILHAS = 'SUBSTITUIÇÃO DAS PASTILHAS DE FREIO DIANTEIRAS';
-const VALVULAS = 'REGULAGEM DE VÁLVULAS';
 
 describe('quote editor', () => {
   test('builds a quote over three tabs, saves it twice as one entry and edits it in place', async () => {

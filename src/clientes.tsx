@@ -1,13 +1,15 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToolbar } from '@ionic/react';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { deleteCliente, getClientes, subtitle } from './clienteForm';
 import { Cliente } from './models/cliente';
+import { filterList, matchesCliente, query } from './models/search';
 import { useAlive, useNav } from './nav';
 import { EditarCliente, NovoCliente } from './screens';
 import './styles/clientes.css';
 import { BLUE, confirm, RED } from './widgets/dialog';
 import { HeadingRow, Page } from './widgets/page';
+import { NENHUM_RESULTADO, SearchField } from './widgets/searchField';
 import { toast } from './widgets/toast';
 
 type State = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'list'; list: Cliente[] };
@@ -17,6 +19,14 @@ export function Clientes() {
   const nav = useNav();
   const alive = useAlive();
   const [state, setState] = useState<State>({ kind: 'loading' });
+  const [busca, setBusca] = useState('');
+  // The list follows the search after the keystroke has shown, so typing never waits for it.
+  const buscaShown = useDeferredValue(busca);
+  const all = state.kind === 'list' ? state.list : null;
+  const shown = useMemo(
+    () => (all ? filterList(all, query(buscaShown), matchesCliente) : []),
+    [all, buscaShown],
+  );
 
   useEffect(() => {
     void _getClientes();
@@ -47,8 +57,15 @@ export function Clientes() {
   const editar = (cliente: Cliente) =>
     nav.push(<EditarCliente returnScreen={<Clientes />} cliente={cliente} />);
 
+  const search =
+    all && all.length > 0 ? (
+      <IonToolbar className="tz-search-bar">
+        <SearchField label="Pesquisar clientes" onSearch={setBusca} />
+      </IonToolbar>
+    ) : undefined;
+
   return (
-    <Page title="Clientes" className="tz-clientes">
+    <Page title="Clientes" className="tz-clientes" toolbarExtra={search}>
       <HeadingRow
         text="Clientes"
         size={20}
@@ -71,9 +88,12 @@ export function Clientes() {
       {state.kind === 'list' && state.list.length === 0 && (
         <p className="tz-clientes-empty">Nenhum cliente cadastrado</p>
       )}
-      {state.kind === 'list' && state.list.length > 0 && (
+      {state.kind === 'list' && state.list.length > 0 && shown.length === 0 && (
+        <p className="tz-clientes-empty">{NENHUM_RESULTADO}</p>
+      )}
+      {shown.length > 0 && (
         <IonList className="tz-clientes-list" aria-label="Clientes">
-          {state.list.map((c) => (
+          {shown.map((c) => (
             <IonItem key={c.uuid} lines="full">
               <IonLabel>
                 <h2>{c.nome}</h2>

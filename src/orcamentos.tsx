@@ -1,13 +1,16 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/react';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { reais } from './models/numbers';
 import { Orcamento } from './models/orcamento';
+import { filterList, matchesOrcamento, query } from './models/search';
 import { useAlive, useBackGuard, useNav, useReplaceSelf } from './nav';
 import { excluirOrcamento, newestFirst, ORCAMENTOS_READ_FAILED } from './orcamentosLogic';
 import * as screens from './screens';
 import './styles/orcamentos.css';
 import { BLUE, confirm, RED } from './widgets/dialog';
 import { HeadingRow, Page } from './widgets/page';
+import { NENHUM_RESULTADO, SearchField } from './widgets/searchField';
 import { toast } from './widgets/toast';
 
 // The viewer is looked up by name: until it is part of the app, a tap opens the quote for editing.
@@ -35,6 +38,13 @@ export function Orcamentos() {
   const alive = useAlive();
   const [orcamentos, setOrcamentos] = useState<Orcamento[]>([]);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [busca, setBusca] = useState('');
+  // The list follows the search after the keystroke has shown, so typing never waits for it.
+  const buscaShown = useDeferredValue(busca);
+  const shown = useMemo(
+    () => filterList(orcamentos, query(buscaShown), matchesOrcamento),
+    [orcamentos, buscaShown],
+  );
 
   useEffect(() => {
     void _getOrcamentos();
@@ -83,8 +93,15 @@ export function Orcamentos() {
     if (alive()) setOrcamentos((list) => list.filter((o) => o.uuid !== orcamento.uuid));
   }
 
+  const search =
+    orcamentos.length > 0 ? (
+      <IonToolbar className="tz-search-bar">
+        <SearchField label="Pesquisar orçamentos" onSearch={setBusca} />
+      </IonToolbar>
+    ) : undefined;
+
   return (
-    <Page title="Orçamentos salvos" className="tz-orcamentos">
+    <Page title="Orçamentos salvos" className="tz-orcamentos" toolbarExtra={search}>
       <HeadingRow
         text="Orçamentos salvos"
         size={20}
@@ -104,14 +121,17 @@ export function Orcamentos() {
         </p>
       ) : orcamentos.length === 0 ? (
         <p className="tz-orcamentos-empty">Nenhum orçamento salvo</p>
+      ) : shown.length === 0 ? (
+        <p className="tz-orcamentos-empty">{NENHUM_RESULTADO}</p>
       ) : (
         <IonList className="tz-orcamentos-list" lines="full">
-          {orcamentos.map((o) => (
+          {shown.map((o) => (
             <IonItem key={o.uuid}>
               <button type="button" className="tz-orcamentos-open" onClick={() => open(o)}>
                 <IonLabel>
                   <h2>{rowTitle(o)}</h2>
                   <p className="tz-orcamentos-sub">{rowSubtitle(o)}</p>
+                  <div className="tz-orcamentos-total">{reais(o.custoTotal())}</div>
                 </IonLabel>
               </button>
               <div slot="end" className="tz-orcamentos-actions">

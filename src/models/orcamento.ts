@@ -135,10 +135,13 @@ export class Orcamento {
     this.pecas = other.pecas;
   }
 
-  /** Total price, unrounded: (services + additional services) + parts. */
-  custoTotal(): number {
+  /**
+   * Total price, unrounded: (services + additional services) + parts. Given catalogue services, the total
+   * the quote would have with them in place of its own (an editor's choices before they are saved).
+   */
+  custoTotal(catalogo: readonly Servico[] = this.servicos): number {
     let servicos = 0;
-    for (const s of this.servicos) servicos += s.tempo * this.custoHora * s.quantidade;
+    for (const s of catalogo) servicos += s.tempo * this.custoHora * s.quantidade;
     let custom = 0;
     for (const s of this.customServicos) custom += s.tempo * this.custoHora;
     let pecas = 0;

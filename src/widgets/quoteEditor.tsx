@@ -1,11 +1,13 @@
 import {
   IonAccordion,
   IonAccordionGroup,
+  IonBadge,
   IonButton,
   IonFab,
   IonFabButton,
   IonIcon,
   IonItem,
+  IonItemDivider,
   IonLabel,
   IonList,
   IonSegment,
@@ -21,12 +23,13 @@ import {
   save,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ERRO_ENDERECO_SERVICOS, fetchServicosDoModelo } from '../api/catalogo';
 import { type CustomServico, hasNota } from '../models/customServico';
 import type { Grupo } from '../models/grupo';
 import type { Orcamento } from '../models/orcamento';
 import type { Peca } from '../models/peca';
+import { isEmptyQuery, query } from '../models/search';
 import { groupServicos, type Servico } from '../models/servico';
 import { useAlive, useBackGuard, useIsTop, useNav, useReplaceSelf } from '../nav';
 import * as screens from '../screens';
@@ -35,15 +38,20 @@ import { pushForResult } from './fullScreenDialog';
 import { AddPecaDialog, AddServicoDialog, EditPecaDialog, EditServicoDialog } from './lineDialogs';
 import { HeadingRow, Page } from './page';
 import {
+  chosenCount,
   extractServicos,
   fillServicosFromSession,
   pecaTitle,
   pecaTotal,
   replaceLine,
+  runningTotal,
+  searchServicos,
+  servicoValor,
   storeOrcamento,
   tempoText,
   unidades,
 } from './quoteEditorLogic';
+import { NENHUM_RESULTADO, SearchField } from './searchField';
 import { toast } from './toast';
 import '../styles/quoteEditor.css';
 
@@ -215,19 +223,24 @@ export function QuoteEditor({ orcamento, mode }: { orcamento: Orcamento; mode: E
   const pager = usePager();
 
   const tabs = (
-    <IonToolbar color="primary" className="tz-tabs">
-      <IonSegment value={pager.tab} onIonChange={(e) => pager.select(String(e.detail.value) as Tab)}>
-        <IonSegmentButton value="grupos">
-          <IonLabel>Grupos</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="servicos">
-          <IonLabel className="tz-two-lines">{'Serviços\nadicionais'}</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="pecas">
-          <IonLabel>Peças</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
-    </IonToolbar>
+    <>
+      <IonToolbar color="primary" className="tz-tabs">
+        <IonSegment value={pager.tab} onIonChange={(e) => pager.select(String(e.detail.value) as Tab)}>
+          <IonSegmentButton value="grupos">
+            <IonLabel>Grupos</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="servicos">
+            <IonLabel className="tz-two-lines">{'Serviços\nadicionais'}</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="pecas">
+            <IonLabel>Peças</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      </IonToolbar>
+      <div className="tz-total-line">
+        {runningTotal(orcamento, catalogo.status === 'ok' ? catalogo.porGrupo : null)}
+      </div>
+    </>
   );
 
   const saveButton = dirty ? (
@@ -265,7 +278,7 @@ export function QuoteEditor({ orcamento, mode }: { orcamento: Orcamento; mode: E
     >
       <div className="tz-pager" ref={pager.ref} onScroll={pager.onScroll} onTouchStart={pager.onTouchStart}>
         <section className="tz-pager-page" aria-label="Grupos" {...pager.hiddenUnless('grupos')}>
-          <GruposPage catalogo={catalogo} onQuantidade={quantidade} />
+          <GruposPage catalogo={catalogo} custoHora={orcamento.custoHora} onQuantidade={quantidade} />
         </section>
 
         <section
@@ -320,10 +333,23 @@ export function QuoteEditor({ orcamento, mode }: { orcamento: Orcamento; mode: E
   );
 }
 
-function GruposPage(props: { catalogo: Catalogo; onQuantidade(s: Servico, delta: 1 | -1): void }) {
+type OnQuantidade = (s: Servico, delta: 1 | -1) => void;
+
+function GruposPage(props: { catalogo: Catalogo; custoHora: number; onQuantidade: OnQuantidade }) {
   // Rows are made when their group is first opened: a model may list thousands of services.
   const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
-  const { catalogo } = props;
+  const [busca, setBusca] = useState('');
+  // The results of a search are drawn after the keystroke has shown, so typing never waits for them.
+  const buscaShown = useDeferredValue(busca);
+  const { catalogo, custoHora, onQuantidade } = props;
+  const q = useMemo(() => query(buscaShown), [buscaShown]);
+  const found = useMemo(
+    () =>
+      catalogo.status === 'ok' && !isEmptyQuery(q)
+        ? searchServicos(catalogo.grupos, catalogo.porGrupo, q)
+        : null,
+    [catalogo, q],
+  );
   if (catalogo.status === 'loading') {
     return (
       <div className="tz-page-center">
@@ -334,42 +360,79 @@ function GruposPage(props: { catalogo: Catalogo; onQuantidade(s: Servico, delta:
   if (catalogo.status === 'failed') {
     return <p className="tz-page-message">{ERRO_ENDERECO_SERVICOS}</p>;
   }
+  if (catalogo.grupos.length === 0) return null;
   return (
-    <IonAccordionGroup
-      multiple
-      animated={false}
-      onIonChange={(e) => {
-        const value = e.detail.value as string[] | string | null | undefined;
-        const now = Array.isArray(value) ? value : value ? [value] : [];
-        setOpened((before) => new Set([...before, ...now]));
-      }}
-    >
-      {catalogo.grupos.map((g, i) => (
-        <IonAccordion key={i} value={String(i)}>
-          <IonItem slot="header">
-            <IonLabel>{g.descricao}</IonLabel>
-          </IonItem>
-          <div slot="content">
-            {opened.has(String(i)) && (
-              <IonList lines="full">
-                {catalogo.porGrupo[i].map((s, k) => (
-                  <ServicoRow key={k} servico={s} onQuantidade={props.onQuantidade} />
-                ))}
-              </IonList>
-            )}
-          </div>
-        </IonAccordion>
-      ))}
-    </IonAccordionGroup>
+    <>
+      <div className="tz-grupos-search">
+        <SearchField label="Pesquisar serviços" onSearch={setBusca} />
+      </div>
+      {found && found.length === 0 && <p className="tz-page-message">{NENHUM_RESULTADO}</p>}
+      {found && found.length > 0 && (
+        <IonList lines="full" className="tz-grupos-found">
+          {found.map((f) => (
+            <div key={f.index}>
+              <IonItemDivider>
+                <IonLabel>{f.grupo.descricao}</IonLabel>
+              </IonItemDivider>
+              {f.servicos.map((s, k) => (
+                <ServicoRow key={k} servico={s} custoHora={custoHora} onQuantidade={onQuantidade} />
+              ))}
+            </div>
+          ))}
+        </IonList>
+      )}
+      <IonAccordionGroup
+        multiple
+        animated={false}
+        className={found !== null ? 'tz-hidden' : undefined}
+        onIonChange={(e) => {
+          const value = e.detail.value as string[] | string | null | undefined;
+          const now = Array.isArray(value) ? value : value ? [value] : [];
+          setOpened((before) => new Set([...before, ...now]));
+        }}
+      >
+        {catalogo.grupos.map((g, i) => {
+          const chosen = chosenCount(catalogo.porGrupo[i]);
+          return (
+            <IonAccordion key={i} value={String(i)}>
+              <IonItem slot="header">
+                <IonLabel>{g.descricao}</IonLabel>
+                {/* Always there, so it keeps its place before the accordion's own toggle icon. */}
+                <span slot="end" className="tz-chosen-slot">
+                  {chosen > 0 && (
+                    <IonBadge
+                      className="tz-chosen"
+                      aria-label={chosen === 1 ? '1 serviço escolhido' : `${chosen} serviços escolhidos`}
+                    >
+                      {chosen}
+                    </IonBadge>
+                  )}
+                </span>
+              </IonItem>
+              <div slot="content">
+                {opened.has(String(i)) && (
+                  <IonList lines="full">
+                    {catalogo.porGrupo[i].map((s, k) => (
+                      <ServicoRow key={k} servico={s} custoHora={custoHora} onQuantidade={onQuantidade} />
+                    ))}
+                  </IonList>
+                )}
+              </div>
+            </IonAccordion>
+          );
+        })}
+      </IonAccordionGroup>
+    </>
   );
 }
 
-function ServicoRow(props: { servico: Servico; onQuantidade(s: Servico, delta: 1 | -1): void }) {
+function ServicoRow(props: { servico: Servico; custoHora: number; onQuantidade: OnQuantidade }) {
   const s = props.servico;
   return (
     <IonItem className="tz-servico-row">
-      <span slot="start" className="tz-front">
-        {tempoText(s.tempo)}
+      <span slot="start" className="tz-front tz-front-servico">
+        <span>{tempoText(s.tempo)}</span>
+        <span className="tz-valor">{servicoValor(s, props.custoHora)}</span>
       </span>
       <IonLabel className="ion-text-wrap">
         <h3>{s.descricao}</h3>

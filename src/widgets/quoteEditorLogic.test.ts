@@ -12,16 +12,21 @@ import { User } from '../models/user';
 import { STORE_WRITE_FAILED } from '../messages';
 import { SessionManager } from '../session_manager/session_manager';
 import { type MemoryStore, useMemoryStore } from '../session_manager/testing';
+import { query } from '../models/search';
 import {
   checkPeca,
   checkServico,
+  chosenCount,
   extractServicos,
   fillServicosFromSession,
   ORCAMENTOS_ILEGIVEIS,
   pecaFieldsOf,
   pecaTitle,
   pecaTotal,
+  runningTotal,
+  searchServicos,
   servicoFieldsOf,
+  servicoValor,
   storeOrcamento,
   unidades,
 } from './quoteEditorLogic';
@@ -87,6 +92,61 @@ describe('fillServicosFromSession', () => {
     expect(catalogo.map((s) => s.quantidade)).toEqual([0, 3, 0]);
     // Saving right away keeps the stored choice, as the catalogue now describes it.
     expect(extractServicos(porGrupo).map((s) => [s.id, s.quantidade])).toEqual([[2, 3]]);
+  });
+});
+
+describe('while editing', () => {
+  const newQuote = () =>
+    new Orcamento({
+      cliente: new Cliente({ nome: 'ANA', email: 'a@b', ddd: '11', celular: '9' }),
+      custoHora: 80,
+      modelo: new Modelo(3, 'GOL', null),
+      placa: 'ABC1D23',
+    });
+
+  it("totals the services chosen on the screen with the quote's own lines, before any save", () => {
+    const o = newQuote();
+    const { porGrupo } = groupServicos([
+      svc(1, motor, 2, 1.5),
+      svc(2, freios, 0, 3),
+      svc(3, freios, 1, 0.25),
+    ]);
+    o.customServicos.push(new CustomServico({ descricao: 'LAVAR', nota: null, tempo: 0.5 }));
+    o.pecas.push(new Peca({ descricao: 'FILTRO', quantidade: 3, custo: 25 }));
+    // 1.5 × 80 × 2 + 0.25 × 80 + 0.5 × 80 + 25 × 3
+    expect(runningTotal(o, porGrupo)).toBe('Custo total: R$ 375.00');
+    expect(o.servicos).toEqual([]);
+    // Until the catalogue has loaded (or when it failed), the quote's stored services count.
+    o.servicos.push(svc(9, motor, 1, 2));
+    expect(runningTotal(o, null)).toBe('Custo total: R$ 275.00');
+    expect(runningTotal(newQuote(), null)).toBe('Custo total: R$ 0.00');
+  });
+
+  it("counts a group's services that have a quantity, and prices one application of a service", () => {
+    expect(chosenCount([svc(1, motor, 0), svc(2, motor, 3), svc(3, motor, 1)])).toBe(2);
+    expect(chosenCount([])).toBe(0);
+    expect(servicoValor(svc(1, motor, 0, 1.5), 85.5)).toBe('R$ 128.25');
+    expect(servicoValor(svc(1, motor, 4, 0.125), 1)).toBe('R$ 0.13');
+  });
+
+  it('searches descriptions across all groups, keeping group order and leaving out groups without a match', () => {
+    const oleo = new Servico(1, 'TROCA DE ÓLEO', 'NULL', 0.5, motor);
+    const valvulas = new Servico(2, 'REGULAGEM DE VÁLVULAS', 'NULL', 2, motor);
+    const pastilhas = new Servico(3, 'PASTILHAS', 'NULL', 1, freios);
+    const cambio = new Servico(4, 'ÓLEO DO CÂMBIO', 'NULL', 1, semGrupo);
+    const { grupos, porGrupo } = groupServicos([oleo, pastilhas, valvulas, cambio]);
+    const found = (typed: string) =>
+      searchServicos(grupos, porGrupo, query(typed)).map((f) => [
+        f.index,
+        f.grupo.descricao,
+        f.servicos.map((s) => s.id),
+      ]);
+    expect(found(' Oleo ')).toEqual([
+      [0, 'MOTOR', [1]],
+      [2, 'OUTROS', [4]],
+    ]);
+    expect(found('valvula')).toEqual([[0, 'MOTOR', [2]]]);
+    expect(found('xyz')).toEqual([]);
   });
 });
 

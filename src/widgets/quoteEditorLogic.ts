@@ -4,7 +4,9 @@
 import { CustomServico } from '../models/customServico';
 import { Orcamento } from '../models/orcamento';
 import { commaToPoint, money, parseDecimal, parseInteger, reais, shortDecimal } from '../models/numbers';
+import type { Grupo } from '../models/grupo';
 import type { Peca } from '../models/peca';
+import { matchesServico, type Query } from '../models/search';
 import type { Servico } from '../models/servico';
 import { indexOfUuid } from '../models/storedList';
 import { quantidadeError, required, tempoError, valorUnitarioError } from '../forms/validators';
@@ -38,6 +40,55 @@ export function fillServicosFromSession(
       if (found) s.quantidade = found.quantidade;
     }
   }
+}
+
+/** How many of a group's services have a quantity (shown on the group's header). */
+export function chosenCount(lista: readonly Servico[]): number {
+  let n = 0;
+  for (const s of lista) if (s.quantidade >= 1) n += 1;
+  return n;
+}
+
+/**
+ * The catalogue services the quote holds while it is edited: the choices made on the screen once the
+ * catalogue is loaded, the quote's own services before that (or when the catalogue failed to load).
+ */
+export function servicosEscolhidos(
+  o: Orcamento,
+  porGrupo: readonly (readonly Servico[])[] | null,
+): Servico[] {
+  return porGrupo ? extractServicos(porGrupo) : o.servicos;
+}
+
+/** The running total shown while editing: the quote's own total with the services chosen so far. */
+export function runningTotal(o: Orcamento, porGrupo: readonly (readonly Servico[])[] | null): string {
+  return 'Custo total: ' + reais(o.custoTotal(servicosEscolhidos(o, porGrupo)));
+}
+
+/** The amount of one application of a catalogue service, shown beside its time. */
+export function servicoValor(s: Servico, custoHora: number): string {
+  return reais(s.tempo * custoHora);
+}
+
+export interface GrupoFound {
+  /** The group's place among the groups. */
+  index: number;
+  grupo: Grupo;
+  servicos: Servico[];
+}
+
+/** The services whose description matches, across all groups: groups in order, those without a match left out. */
+export function searchServicos(
+  grupos: readonly Grupo[],
+  porGrupo: readonly (readonly Servico[])[],
+  q: Query,
+): GrupoFound[] {
+  const found: GrupoFound[] = [];
+  grupos.forEach((grupo, index) => {
+    const servicos = porGrupo[index].filter((s) => matchesServico(s, q));
+    if (servicos.length > 0) found.push({ index, grupo, servicos });
+  });
+  return found;
 }
 
 /** Tempo shown in front of a service row: 1.5, 2.0, 0.25. */

@@ -1,0 +1,94 @@
+// Steps through the quote editor shared by the browser tests.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { button, choose, field, signUp, toastText, visibleText } from './fixture';
+
+// Screens beneath the top one stay in the page, hidden: every lookup keeps to what is visible.
+export const visible = (l: Locator) => l.filter({ visible: true });
+// Segment buttons are clicked on their host (the inner button is covered by it).
+export const TABS = { grupos: /^Grupos$/, servicos: /^Serviços\s+adicionais$/, pecas: /^Peças$/ } as const;
+export type TabKey = keyof typeof TABS;
+export const tab = (page: Page, key: TabKey) =>
+  visible(page.locator('ion-segment-button').filter({ hasText: TABS[key] }));
+export const tabSelected = (page: Page, key: TabKey) =>
+  visible(page.getByRole('tab', { name: TABS[key] })).getAttribute('aria-selected');
+// Messages queue up (each shows for 3 s), so one may wait behind another.
+export const toast = (page: Page) => expect.poll(() => toastText(page).textContent(), { timeout: 10000 });
+export const back = (page: Page) => button(page, 'Voltar').click();
+export const dialog = (page: Page) => page.getByRole('alertdialog');
+
+/** Signs up, makes a client through "+ Novo cliente" and fills the new-quote form up to "Continuar". */
+export async function startQuote(page: Page): Promise<void> {
+  await signUp(page);
+  await button(page, '     Novo\norçamento')
+    .or(visible(page.getByRole('button', { name: /Novo\s+orçamento/ })))
+    .first()
+    .click();
+  await fillQuoteForm(page);
+}
+
+/**
+ * On the new-quote form: registers a client through "+ Novo cliente", fills the form (hourly cost 80) and
+ * continues to the editor.
+ */
+export async function fillQuoteForm(
+  page: Page,
+  { nome = 'João Cliente', placa = 'ABC1D23', modelo = 'SURITI 1.0' } = {},
+): Promise<void> {
+  await choose(page, 'Cliente', '+ Novo cliente');
+  await field(page, 'Nome').fill(nome);
+  await field(page, 'E-mail').fill('joao@cliente.com.br');
+  await field(page, 'DDD').fill('11');
+  await field(page, 'Celular').fill('987654321');
+  await button(page, 'Cadastrar').click();
+  await choose(page, 'Cliente', nome.toUpperCase());
+  await field(page, 'Placa do veículo').fill(placa);
+  await field(page, 'Custo por hora').fill('80');
+  await choose(page, 'Categoria', 'CARROS LEVES');
+  await choose(page, 'Marca', 'AURÉVIA');
+  await choose(page, 'Modelo', modelo);
+  await button(page, 'Continuar').click();
+  await visible(page.getByText('Cadastro de orçamento')).waitFor();
+}
+
+/** A list row by a text it shows. */
+export const row = (page: Page, t: string) => visible(page.locator('ion-item').filter({ hasText: t }));
+/** A row of the editor's page in view (the pages beside it are hidden from the accessibility tree). */
+export const line = (page: Page, t: string) =>
+  visible(page.getByRole('region').locator('ion-item').filter({ hasText: t }));
+
+export async function openGroup(page: Page, name: string): Promise<void> {
+  await visible(page.locator('ion-accordion ion-item[slot=header]').filter({ hasText: name })).click();
+}
+
+export async function addPeca(
+  page: Page,
+  descricao: string,
+  quantidade: string,
+  valor: string,
+): Promise<void> {
+  await tab(page, 'pecas').click();
+  await visible(
+    page.getByRole('region', { name: 'Peças' }).getByRole('button', { name: 'Adicionar' }),
+  ).click();
+  await visibleText(page, 'Adicionar peça').waitFor();
+  await field(page, 'Descrição').fill(descricao);
+  await field(page, 'Quantidade').fill(quantidade);
+  await field(page, 'Valor unitário').fill(valor);
+  await button(page, 'Adicionar').click();
+}
+
+export async function addServico(page: Page, descricao: string, tempo: string): Promise<void> {
+  await tab(page, 'servicos').click();
+  await visible(
+    page.getByRole('region', { name: 'Serviços adicionais' }).getByRole('button', { name: 'Adicionar' }),
+  ).click();
+  await visibleText(page, 'Adicionar serviço').waitFor();
+  await field(page, 'Descrição').fill(descricao);
+  await field(page, 'Tempo').fill(tempo);
+  await button(page, 'Adicionar').click();
+}
+
+export const OLEO = 'TROCA DE ÓLEO DO MOTOR E FILTRO';
+export const PASTILHAS = 'SUBSTITUIÇÃO DAS PASTILHAS DE FREIO DIANTEIRAS';
+export const VALVULAS = 'REGULAGEM DE VÁLVULAS';
