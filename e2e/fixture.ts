@@ -28,6 +28,8 @@ export interface PhoneOptions {
   height?: number;
   /** Console errors that the test provokes on purpose (a refused request logs one). */
   allow?: RegExp[];
+  /** The page's clock under the test's control (time still flows; the test may jump ahead). */
+  clock?: boolean;
 }
 
 /** A phone-sized browser (412×915, touch, pt-BR) with the app opened. */
@@ -46,6 +48,7 @@ export async function openApp(options: PhoneOptions = {}): Promise<{ page: Page;
     if (m.type() === 'error' && !allowed(m.text())) problems.push(`console: ${m.text()}`);
   });
   open.push({ context, problems });
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   await page.goto('/');
   return { page, context };
@@ -73,13 +76,38 @@ export function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
-/** Opens the visible selector with this label and taps its entry; reopens until the entry is listed (a
- * list fills when its request answers) and waits for the entries to close. */
-export async function choose(page: Page, label: string, entry: string): Promise<void> {
-  const select = page
+/** The visible selector with this label (screens beneath the top one stay in the page, hidden). */
+export function selector(page: Page, label: string) {
+  return page
     .locator('ion-select')
     .filter({ visible: true })
     .filter({ has: page.getByText(label, { exact: true }) });
+}
+
+/** The entries a selector offers (closing it again without choosing). */
+export async function entries(page: Page, label: string): Promise<string[]> {
+  await selector(page, label).click();
+  await page.locator('ion-popover').waitFor();
+  const names = await page.locator('ion-popover ion-radio').allTextContents();
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+  return names.map((n) => n.trim());
+}
+
+/** The text a selector shows for its chosen entry ("" when none is chosen). */
+export async function chosen(page: Page, label: string): Promise<string> {
+  return ((await selector(page, label).locator('.select-text').textContent()) ?? '').trim();
+}
+
+/** The visible busy indicators. */
+export function spinner(page: Page) {
+  return page.getByLabel('Carregando').filter({ visible: true });
+}
+
+/** Opens the visible selector with this label and taps its entry; reopens until the entry is listed (a
+ * list fills when its request answers) and waits for the entries to close. */
+export async function choose(page: Page, label: string, entry: string): Promise<void> {
+  const select = selector(page, label);
   await expect
     .poll(async () => {
       await select.click();

@@ -1,28 +1,22 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { button, choose, field, openApp, shot, signUp, toastText, useBrowser, visibleText } from './fixture';
+import {
+  button,
+  choose,
+  entries,
+  field,
+  openApp,
+  shot,
+  signUp,
+  spinner,
+  toastText,
+  useBrowser,
+  visibleText,
+} from './fixture';
 
 useBrowser();
 
 const UNEXPECTED = 'Ocorreu um erro inesperado. Tente novamente mais tarde.';
-
-// Screens beneath the top one stay in the page, hidden: look only at what is shown.
-const selector = (page: Page, label: string) =>
-  page
-    .locator('ion-select')
-    .filter({ visible: true })
-    .filter({ has: page.getByText(label, { exact: true }) });
-const spinner = (page: Page) => page.getByLabel('Carregando').filter({ visible: true });
-
-/** The entries a selector offers (closing it again without choosing). */
-async function entries(page: Page, label: string): Promise<string[]> {
-  await selector(page, label).click();
-  await page.locator('ion-popover').waitFor();
-  const names = await page.locator('ion-popover ion-radio').allTextContents();
-  await page.keyboard.press('Escape');
-  await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
-  return names.map((n) => n.trim());
-}
 
 async function openForm(page: Page): Promise<void> {
   await button(page, 'Novo orçamento').click();

@@ -18,7 +18,14 @@ const url = `http://127.0.0.1:${port}`;
 const { publicKeyBase64 } = ensureKeys(dataDir);
 buildApp({ serviceUrl: url, publicKeyBase64, outDir: distDir });
 
-const server = await startServer({ port, dataDir, distDir, testHooks: true, quiet: true });
+const server = await startServer({
+  port,
+  dataDir,
+  distDir,
+  testHooks: true,
+  testModel: true,
+  quiet: true,
+});
 const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)];
 // The service runs in this process, so the tests run beside it without blocking its event loop.
 const status = await new Promise((resolve) => {

@@ -34,6 +34,33 @@ function benchmarkModel(first) {
   };
 }
 
+export const TEST_MODEL_ID = 9002;
+
+/**
+ * A small model whose groups interleave (7, 4, 7, 9) and whose notes and times take every form a screen
+ * must tell apart: no note, a note, the text "NULL", an empty note; whole and fractional hours.
+ */
+function testModel(last) {
+  return {
+    id_modelo: TEST_MODEL_ID,
+    descricao: 'Modelo Teste',
+    id_categoria: last.id_categoria,
+    id_marca: last.marcas[last.marcas.length - 1],
+    servicos: [
+      { id_servico: 902001, descricao: 'Troca do óleo do câmbio', tempo: 2, id_grupo: 7 },
+      {
+        id_servico: 902002,
+        descricao: 'Regulagem da embreagem',
+        tempo: 0.25,
+        id_grupo: 4,
+        nota: 'Tempo por lado',
+      },
+      { id_servico: 902003, descricao: 'Troca do retentor do câmbio', tempo: 1.5, id_grupo: 7, nota: 'NULL' },
+      { id_servico: 902004, descricao: 'Limpeza dos bicos injetores', tempo: 12, id_grupo: 9, nota: '' },
+    ],
+  };
+}
+
 const ID = '(0|[1-9][0-9]{0,8})';
 const ROUTES = [
   ['categorias', new RegExp(`^/api/v1/categorias$`)],
@@ -47,11 +74,18 @@ const ROUTES = [
 ];
 
 /**
- * @param {{ file?: string | URL, bigModel?: boolean, publicUrl: string | (() => string) }} opts
- *   publicUrl may be given late (a function), when the service learns its port only on listening.
+ * @param {{ file?: string | URL, bigModel?: boolean, testModel?: boolean,
+ *   publicUrl: string | (() => string) }} opts
+ *   publicUrl may be given late (a function), when the service learns its port only on listening;
+ *   testModel adds "Modelo Teste" to the last brand of the last category (browser tests only).
  * @returns {{ answer(path: string): { status: number, body: string } | null, data: object }}
  */
-export function createCatalogue({ file = DEFAULT_CATALOGUE, bigModel = false, publicUrl }) {
+export function createCatalogue({
+  file = DEFAULT_CATALOGUE,
+  bigModel = false,
+  testModel: withTestModel = false,
+  publicUrl,
+}) {
   const data = JSON.parse(readFileSync(file, 'utf8'));
   const grupos = [...data.grupos];
   if (bigModel) {
@@ -59,6 +93,7 @@ export function createCatalogue({ file = DEFAULT_CATALOGUE, bigModel = false, pu
       grupos.push({ id_grupo: g + 1, descricao: GROUP_NAMES[g] });
     data.modelos.push(benchmarkModel(data.categorias[0]));
   }
+  if (withTestModel) data.modelos.push(testModel(data.categorias[data.categorias.length - 1]));
   const categoriaById = new Map(data.categorias.map((c) => [c.id_categoria, c]));
   const marcaById = new Map(data.marcas.map((m) => [m.id_marca, m]));
   const modeloById = new Map(data.modelos.map((m) => [m.id_modelo, m]));

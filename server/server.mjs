@@ -95,7 +95,7 @@ function hostForUrl(host) {
 /**
  * Starts the service. port 0 takes any free port.
  * @param {{ host?: string, port?: number, dataDir?: string, distDir?: string, publicUrl?: string,
- *   bigModel?: boolean, testHooks?: boolean, quiet?: boolean, catalogueFile?: string }} [options]
+ *   bigModel?: boolean, testModel?: boolean, testHooks?: boolean, quiet?: boolean, catalogueFile?: string }} [options]
  * @returns {Promise<{ url: string, port: number, publicKeyBase64: string, close(): Promise<void> }>}
  */
 export async function startServer(options = {}) {
@@ -103,6 +103,7 @@ export async function startServer(options = {}) {
     host = '127.0.0.1',
     port = 8080,
     bigModel = false,
+    testModel = false,
     testHooks = false,
     quiet = false,
     catalogueFile,
@@ -112,7 +113,7 @@ export async function startServer(options = {}) {
 
   const { publicKeyBase64, privateKey } = ensureKeys(dataDir);
   let publicUrl;
-  const catalogue = createCatalogue({ file: catalogueFile, bigModel, publicUrl: () => publicUrl });
+  const catalogue = createCatalogue({ file: catalogueFile, bigModel, testModel, publicUrl: () => publicUrl });
   const accounts = openAccounts(dataDir);
 
   const decrypt = (fields, name) => decryptField(privateKey, requireField(fields, name));

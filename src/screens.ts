@@ -13,3 +13,5 @@ export const NovoOrcamento = lazy(() => import('./novoOrcamento'));
 export const Orcamentos = lazy(() => import('./orcamentos'));
 export const CadastroOrcamento = lazy(() => import('./cadastroOrcamento'));
 export const EditarOrcamento = lazy(() => import('./editarOrcamento'));
+export const ConsultaTempos = lazy(() => import('./consultaTempos'));
+export const PesquisaTempos = lazy(() => import('./pesquisaTempos'));

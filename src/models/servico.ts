@@ -10,6 +10,7 @@ import {
   readNumberLenient,
   readUpperTrim,
 } from './json';
+import { shortDecimal } from './numbers';
 
 /** Hours and minutes of a labour time: minutes rounded up, no carry into the hours (1.99 -> "01:60"). */
 export function tempoFormat(tempo: number): string {
@@ -18,6 +19,9 @@ export function tempoFormat(tempo: number): string {
   const two = (n: number) => (n <= 9 ? '0' : '') + String(n);
   return two(h) + ':' + two(m);
 }
+
+/** A labour time as listed beside a service: the shortest decimal form, always with a fraction (2.0, 0.25). */
+export const tempoText = (tempo: number): string => shortDecimal(tempo);
 
 /** A service of a model with its standard labour time; also the catalogue-service line of a quote. */
 export class Servico {

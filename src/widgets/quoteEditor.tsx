@@ -1,6 +1,4 @@
 import {
-  IonAccordion,
-  IonAccordionGroup,
   IonBadge,
   IonButton,
   IonFab,
@@ -30,13 +28,14 @@ import type { Grupo } from '../models/grupo';
 import type { Orcamento } from '../models/orcamento';
 import type { Peca } from '../models/peca';
 import { isEmptyQuery, query } from '../models/search';
-import { groupServicos, type Servico } from '../models/servico';
+import { groupServicos, type Servico, tempoText } from '../models/servico';
 import { useAlive, useBackGuard, useIsTop, useNav, useReplaceSelf } from '../nav';
 import * as screens from '../screens';
 import { confirm, RED } from './dialog';
 import { pushForResult } from './fullScreenDialog';
 import { AddPecaDialog, AddServicoDialog, EditPecaDialog, EditServicoDialog } from './lineDialogs';
 import { HeadingRow, Page } from './page';
+import { ServicoGroups } from './servicoGroups';
 import {
   chosenCount,
   extractServicos,
@@ -48,7 +47,6 @@ import {
   searchServicos,
   servicoValor,
   storeOrcamento,
-  tempoText,
   unidades,
 } from './quoteEditorLogic';
 import { NENHUM_RESULTADO, SearchField } from './searchField';
@@ -336,8 +334,6 @@ export function QuoteEditor({ orcamento, mode }: { orcamento: Orcamento; mode: E
 type OnQuantidade = (s: Servico, delta: 1 | -1) => void;
 
 function GruposPage(props: { catalogo: Catalogo; custoHora: number; onQuantidade: OnQuantidade }) {
-  // Rows are made when their group is first opened: a model may list thousands of services.
-  const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
   const [busca, setBusca] = useState('');
   // The results of a search are drawn after the keystroke has shown, so typing never waits for them.
   const buscaShown = useDeferredValue(busca);
@@ -381,47 +377,33 @@ function GruposPage(props: { catalogo: Catalogo; custoHora: number; onQuantidade
           ))}
         </IonList>
       )}
-      <IonAccordionGroup
-        multiple
-        animated={false}
+      <ServicoGroups
+        grupos={catalogo.grupos}
+        porGrupo={catalogo.porGrupo}
+        lines="full"
         className={found !== null ? 'tz-hidden' : undefined}
-        onIonChange={(e) => {
-          const value = e.detail.value as string[] | string | null | undefined;
-          const now = Array.isArray(value) ? value : value ? [value] : [];
-          setOpened((before) => new Set([...before, ...now]));
-        }}
-      >
-        {catalogo.grupos.map((g, i) => {
+        headerEnd={(i) => {
           const chosen = chosenCount(catalogo.porGrupo[i]);
+          // Always there, so it keeps its place before the accordion's own toggle icon.
           return (
-            <IonAccordion key={i} value={String(i)}>
-              <IonItem slot="header">
-                <IonLabel>{g.descricao}</IonLabel>
-                {/* Always there, so it keeps its place before the accordion's own toggle icon. */}
-                <span slot="end" className="tz-chosen-slot">
-                  {chosen > 0 && (
-                    <IonBadge
-                      className="tz-chosen"
-                      aria-label={chosen === 1 ? '1 serviço escolhido' : `${chosen} serviços escolhidos`}
-                    >
-                      {chosen}
-                    </IonBadge>
-                  )}
-                </span>
-              </IonItem>
-              <div slot="content">
-                {opened.has(String(i)) && (
-                  <IonList lines="full">
-                    {catalogo.porGrupo[i].map((s, k) => (
-                      <ServicoRow key={k} servico={s} custoHora={custoHora} onQuantidade={onQuantidade} />
-                    ))}
-                  </IonList>
-                )}
-              </div>
-            </IonAccordion>
+            <span slot="end" className="tz-chosen-slot">
+              {chosen > 0 && (
+                <IonBadge
+                  className="tz-chosen"
+                  aria-label={chosen === 1 ? '1 serviço escolhido' : `${chosen} serviços escolhidos`}
+                >
+                  {chosen}
+                </IonBadge>
+              )}
+            </span>
           );
-        })}
-      </IonAccordionGroup>
+        }}
+        rows={(list) =>
+          list.map((s, k) => (
+            <ServicoRow key={k} servico={s} custoHora={custoHora} onQuantidade={onQuantidade} />
+          ))
+        }
+      />
     </>
   );
 }

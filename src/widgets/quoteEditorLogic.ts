@@ -91,9 +91,6 @@ export function searchServicos(
   return found;
 }
 
-/** Tempo shown in front of a service row: 1.5, 2.0, 0.25. */
-export const tempoText = (tempo: number): string => shortDecimal(tempo);
-
 /** "PASTILHA (R$ 12.50 un.)" */
 export function pecaTitle(p: Peca): string {
   return `${p.descricao} (R$ ${money(p.custo)} un.)`;
