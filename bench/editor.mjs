@@ -2,45 +2,19 @@
 // show, to open a group, to raise a quantity and to save. Run on a phone-sized page with 4× CPU slowdown,
 // roughly a cheap phone.
 import { launchChromium } from '../scripts/chromium.mjs';
-import { serveBuiltApp } from './serve.mjs';
+import { chooseEntry, phonePage, serveBuiltApp, signUpBench, timed } from './serve.mjs';
 
 const visible = (l) => l.filter({ visible: true });
-
-async function timed(fn) {
-  const t0 = performance.now();
-  await fn();
-  return performance.now() - t0;
-}
 
 export async function editorBench() {
   const app = await serveBuiltApp({ bigModel: true });
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await phonePage(browser);
     const field = (label) => visible(page.getByLabel(label, { exact: true }));
-    const choose = async (label, option) => {
-      await visible(page.locator('ion-select').filter({ hasText: label })).click();
-      await page.getByRole('radio', { name: option, exact: true }).click();
-    };
+    const choose = (label, option) => chooseEntry(page, label, option);
     await page.goto(app.url);
-    await page.getByRole('button', { name: 'Cadastro' }).click();
-    for (const [label, value] of [
-      ['Nome', 'Bench'],
-      ['E-mail', `bench${Date.now()}@teste.com.br`],
-      ['Celular', '11999999999'],
-      ['CPF / CNPJ', '12345678909'],
-      ['Senha', 'segredo123'],
-      ['Confirmar senha', 'segredo123'],
-    ])
-      await field(label).fill(value);
-    await page.getByRole('button', { name: 'Confirmar' }).click();
-    await page.getByRole('button', { name: 'Sair' }).waitFor();
+    await signUpBench(page);
     await visible(page.getByRole('button', { name: /Novo\s+orçamento/ })).click();
     await choose('Cliente', '+ Novo cliente');
     await field('Nome').fill('Zeca');
@@ -52,9 +26,7 @@ export async function editorBench() {
     await field('Placa do veículo').fill('ABC1D23');
     await field('Custo por hora').fill('80');
     await choose('Categoria', 'CARROS LEVES');
-    const marca = visible(page.locator('ion-select').filter({ hasText: 'Marca' }));
-    await marca.click();
-    await page.getByRole('radio').first().click();
+    await choose('Marca');
     await choose('Modelo', 'MODELO BENCHMARK');
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -25,3 +25,49 @@ export async function serveBuiltApp({ bigModel = false } = {}) {
     },
   };
 }
+
+const visible = (l) => l.filter({ visible: true });
+
+/** How long fn takes, in milliseconds. */
+export async function timed(fn) {
+  const t0 = performance.now();
+  await fn();
+  return performance.now() - t0;
+}
+
+/** A phone-sized page (412×915, touch) and a CDP session on it, for slowing the CPU down. */
+export async function phonePage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp };
+}
+
+/** Signs up a new account through the sign-up screen and waits for the home menu. */
+export async function signUpBench(page) {
+  await page.getByRole('button', { name: 'Cadastro' }).click();
+  for (const [label, value] of [
+    ['Nome', 'Bench'],
+    ['E-mail', `bench${Date.now()}@teste.com.br`],
+    ['Celular', '11999999999'],
+    ['CPF / CNPJ', '12345678909'],
+    ['Senha', 'segredo123'],
+    ['Confirmar senha', 'segredo123'],
+  ])
+    await visible(page.getByLabel(label, { exact: true })).fill(value);
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await page.getByRole('button', { name: 'Sair' }).waitFor();
+}
+
+/** Opens the visible selector with this label and taps the entry (the first one when none is named). */
+export async function chooseEntry(page, label, option) {
+  await visible(page.locator('ion-select').filter({ hasText: label })).click();
+  const entry = option
+    ? page.getByRole('radio', { name: option, exact: true })
+    : page.getByRole('radio').first();
+  await entry.click();
+}

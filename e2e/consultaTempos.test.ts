@@ -5,8 +5,8 @@ import {
   choose,
   chosen,
   entries,
-  field,
   openApp,
+  saveWorkshop,
   shot,
   signUp,
   spinner,
@@ -33,6 +33,17 @@ const headers = (page: Page) =>
 const toastShown = (page: Page, text: string) =>
   toastText(page).getByText(text, { exact: true }).waitFor({ timeout: 15000 });
 const reload = (page: Page) => button(page, 'Recarregar');
+
+/** Holds the test model's services answer until release() is called, then answers as given. */
+async function holdServicos(page: Page, answer: (route: Route) => Promise<void>): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(TEST_MODEL_SERVICOS, async (route) => {
+    await held;
+    await answer(route);
+  });
+  return release;
+}
 
 async function openLookup(page: Page): Promise<void> {
   await button(page, 'Consulta de tempos').click();
@@ -128,16 +139,7 @@ describe('labour-time lookup', () => {
   test('with a workshop profile only its categories are offered', async () => {
     const { page } = await openApp({ width: 360, height: 640 });
     await signUp(page);
-    await button(page, 'Oficina').click();
-    await field(page, 'Nome').fill('Oficina');
-    await field(page, 'E-mail').fill('o@x.com');
-    await field(page, 'CNPJ').fill('1');
-    await field(page, 'Celular').fill('1');
-    await field(page, 'Custo por hora').fill('80');
-    await page.getByRole('checkbox', { name: 'MOTOS' }).filter({ visible: true }).click();
-    await page.getByRole('checkbox', { name: 'CAMINHÕES' }).filter({ visible: true }).click();
-    await button(page, 'Salvar').click();
-    await button(page, 'Sair').waitFor();
+    await saveWorkshop(page, '80', ['MOTOS', 'CAMINHÕES']);
 
     await openLookup(page);
     await expect.poll(() => entries(page, 'Categoria')).toEqual(['CAMINHÕES', 'MOTOS']);
@@ -150,12 +152,7 @@ describe('labour-time lookup', () => {
     await chooseTestModel(page);
 
     // The first answer held back: busy, and the count line at 0 and 0.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(TEST_MODEL_SERVICOS, async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await holdServicos(page, (route) => route.fallback());
     await button(page, 'Consultar').click();
     await spinner(page).waitFor();
     expect(await countLine(page).textContent()).toBe('0 serviços encontrados em 0 grupos');
@@ -258,12 +255,7 @@ describe('labour-time lookup', () => {
     await openLookup(page);
     await chooseTestModel(page);
 
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(TEST_MODEL_SERVICOS, async (route) => {
-      await held;
-      await route.fulfill({ status: 500, body: 'falha' });
-    });
+    const release = await holdServicos(page, (route) => route.fulfill({ status: 500, body: 'falha' }));
     await button(page, 'Consultar').click();
     await spinner(page).waitFor();
     await back(page);

@@ -140,6 +140,19 @@ export async function signUp(
   return { email, senha };
 }
 
+/** Saves a workshop profile through its screen, with this hourly cost and these categories ticked. */
+export async function saveWorkshop(page: Page, custo: string, categorias: string[]): Promise<void> {
+  await button(page, 'Oficina').click();
+  await field(page, 'Nome').fill('Oficina');
+  await field(page, 'E-mail').fill('o@x.com');
+  await field(page, 'CNPJ').fill('1');
+  await field(page, 'Celular').fill('1');
+  await field(page, 'Custo por hora').fill(custo);
+  for (const name of categorias) await page.getByRole('checkbox', { name }).filter({ visible: true }).click();
+  await button(page, 'Salvar').click();
+  await button(page, 'Sair').waitFor();
+}
+
 /** The toast bar's current text. */
 export function toastText(page: Page) {
   return page.getByRole('status');

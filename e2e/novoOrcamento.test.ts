@@ -6,6 +6,7 @@ import {
   entries,
   field,
   openApp,
+  saveWorkshop,
   shot,
   signUp,
   spinner,
@@ -142,16 +143,7 @@ describe('new quote form', () => {
   test('with a workshop profile the cost field is absent and only its categories are offered', async () => {
     const { page } = await openApp({ width: 360, height: 640 });
     await signUp(page);
-    await button(page, 'Oficina').click();
-    await field(page, 'Nome').fill('Oficina');
-    await field(page, 'E-mail').fill('o@x.com');
-    await field(page, 'CNPJ').fill('1');
-    await field(page, 'Celular').fill('1');
-    await field(page, 'Custo por hora').fill('85.456');
-    await page.getByRole('checkbox', { name: 'MOTOS' }).filter({ visible: true }).click();
-    await page.getByRole('checkbox', { name: 'UTILITÁRIOS' }).filter({ visible: true }).click();
-    await button(page, 'Salvar').click();
-    await button(page, 'Sair').waitFor();
+    await saveWorkshop(page, '85.456', ['MOTOS', 'UTILITÁRIOS']);
 
     await button(page, 'Novo orçamento').click();
     await page.getByRole('heading', { name: 'Novo orçamento' }).filter({ visible: true }).waitFor();

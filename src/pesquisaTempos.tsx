@@ -34,11 +34,8 @@ export function PesquisaTempos({ modelo }: { modelo: Modelo }) {
   const loads = useRef(0);
   const closing = useRef(false);
   const asking = useRef(false);
-  const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     void _loadServicos();
   }, []);
 

@@ -1,0 +1,54 @@
+// The labour-time results with a large model (2,000 services in 40 groups): time from "Consultar" until the
+// groups show, to open a group, and to reload; the page's element count before and after opening a group.
+// Run on a phone-sized page with 4× CPU slowdown, roughly a cheap phone.
+import { launchChromium } from '../scripts/chromium.mjs';
+import { chooseEntry, phonePage, serveBuiltApp, signUpBench, timed } from './serve.mjs';
+
+const visible = (l) => l.filter({ visible: true });
+
+export async function temposBench() {
+  const app = await serveBuiltApp({ bigModel: true });
+  const browser = await launchChromium();
+  try {
+    const { page, cdp } = await phonePage(browser);
+    await page.goto(app.url);
+    await signUpBench(page);
+    await visible(page.getByRole('button', { name: /Consulta\s+de tempos/ })).click();
+    await chooseEntry(page, 'Categoria', 'CARROS LEVES');
+    await chooseEntry(page, 'Marca');
+    await chooseEntry(page, 'Modelo', 'MODELO BENCHMARK');
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const count = visible(page.getByText('2000 serviços encontrados em 40 grupos'));
+    const groups = visible(page.locator('ion-accordion'));
+    const elements = () => page.evaluate(() => globalThis.document.getElementsByTagName('*').length);
+    const open = await timed(async () => {
+      await visible(page.getByRole('button', { name: 'Consultar' })).click();
+      await count.waitFor();
+      await groups.nth(39).waitFor();
+    });
+    const before = await elements();
+    const expand = await timed(async () => {
+      await groups.first().locator('ion-item[slot="header"]').click();
+      await visible(page.locator('.tz-tempo-row')).nth(49).waitFor();
+    });
+    const after = await elements();
+    const reload = await timed(async () => {
+      await visible(page.getByRole('button', { name: 'Recarregar' })).click();
+      await visible(page.getByRole('button', { name: 'Recarregar' })).waitFor();
+      await count.waitFor();
+    });
+    const memory = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
+    console.log('Labour-time results, 2,000 services in 40 groups, 4× CPU slowdown:');
+    console.log(`  Consultar until 40 groups shown  ${open.toFixed(0).padStart(6)} ms`);
+    console.log(`  open a group of 50 services      ${expand.toFixed(0).padStart(6)} ms`);
+    console.log(`  reload until shown again         ${reload.toFixed(0).padStart(6)} ms`);
+    console.log(`  page elements, groups closed     ${String(before).padStart(6)}`);
+    console.log(`  page elements, one group open    ${String(after).padStart(6)}`);
+    if (memory)
+      console.log(`  JS heap after reloading          ${(memory / 1048576).toFixed(1).padStart(6)} MiB`);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
