@@ -202,17 +202,18 @@ describe('labour-time lookup', () => {
     expect(await page.locator('.tz-screen').count()).toBe(2);
   });
 
-  test('a 500, an unreadable answer and the 30-second limit each end busy with a message and the reload', async () => {
-    const { page } = await openApp({ clock: true, allow: [/status of 500/] });
+  test('a 500, an unreadable answer, no connection and the 30-second limit each end busy with a message and the reload', async () => {
+    const { page } = await openApp({ clock: true, allow: [/status of 500/, /ERR_INTERNET_DISCONNECTED/] });
     await signUp(page);
     await openLookup(page);
     await chooseTestModel(page);
 
-    let mode: 'status500' | 'unreadable' | 'hold' | 'pass' = 'status500';
+    let mode: 'status500' | 'unreadable' | 'offline' | 'hold' | 'pass' = 'status500';
     const heldRoutes: Route[] = [];
     await page.route(TEST_MODEL_SERVICOS, async (route) => {
       if (mode === 'status500') return route.fulfill({ status: 500, body: 'falha' });
       if (mode === 'unreadable') return route.fulfill({ status: 200, body: '{"id_servico": 1' });
+      if (mode === 'offline') return route.abort('internetdisconnected');
       if (mode === 'hold') return void heldRoutes.push(route);
       return route.fallback();
     });
@@ -232,6 +233,10 @@ describe('labour-time lookup', () => {
     mode = 'unreadable';
     await reload(page).click();
     await failedWith(UNREADABLE);
+
+    mode = 'offline';
+    await reload(page).click();
+    await failedWith(NO_ANSWER);
 
     // No answer within 30 seconds: the request gives up.
     mode = 'hold';
