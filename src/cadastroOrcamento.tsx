@@ -1,9 +1,8 @@
-import type { Orcamento } from './models/orcamento';
-import { QuoteEditor } from './widgets/quoteEditor';
+import { QuoteEditor, type QuoteEditorProps } from './widgets/quoteEditor';
 
 /** The quote editor for a new quote, opened by the new-quote form; leaving it shows the saved quotes. */
-export function CadastroOrcamento({ orcamento }: { orcamento: Orcamento }) {
-  return <QuoteEditor orcamento={orcamento} mode="novo" />;
+export function CadastroOrcamento(props: QuoteEditorProps) {
+  return <QuoteEditor {...props} mode="novo" />;
 }
 
 export default CadastroOrcamento;

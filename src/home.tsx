@@ -19,6 +19,7 @@ import { useAlive, useNav, useReplaceSelf } from './nav';
 import { openExternal } from './platform/launcher';
 import * as screens from './screens';
 import { Session } from './session';
+import { offerDraftAtStart } from './widgets/draftOffer';
 import { TextField } from './widgets/field';
 import { toast } from './widgets/toast';
 
@@ -48,6 +49,8 @@ export function Home() {
     void User.fromSession().then((u) => {
       if (alive()) setUser(u);
     });
+    // A quote left unsaved when the app last closed is offered again.
+    offerDraftAtStart(nav);
   }, []);
 
   const open = (screen: ReactElement | null) => () => {

@@ -7,6 +7,7 @@ import { checkNovoOrcamento, custoDaOficina, type NovoOrcamentoErrors } from './
 import { useAlive, useBackGuard, useNav } from './nav';
 import * as screens from './screens';
 import './styles/novoOrcamento.css';
+import { offerDraft } from './widgets/draftOffer';
 import { TextField } from './widgets/field';
 import { HeadingRow, Page } from './widgets/page';
 import { Select } from './widgets/select';
@@ -33,6 +34,10 @@ export function NovoOrcamento() {
 
   const custoOficina = custoDaOficina(vehicle.oficina);
   const custoShown = custoOficina === null;
+
+  useEffect(() => {
+    void offerDraft(nav);
+  }, []);
 
   useEffect(() => {
     void (async () => {

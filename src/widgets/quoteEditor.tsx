@@ -27,6 +27,7 @@ import { type CustomServico, hasNota } from '../models/customServico';
 import type { Grupo } from '../models/grupo';
 import type { Orcamento } from '../models/orcamento';
 import type { Peca } from '../models/peca';
+import { encodeRascunho } from '../models/rascunho';
 import { isEmptyQuery, query } from '../models/search';
 import { groupServicos, type Servico, tempoText } from '../models/servico';
 import { useAlive, useBackGuard, useIsTop, useNav, useReplaceSelf } from '../nav';
@@ -46,9 +47,11 @@ import {
   runningTotal,
   searchServicos,
   servicoValor,
+  servicosEscolhidos,
   storeOrcamento,
   unidades,
 } from './quoteEditorLogic';
+import { useQuoteDraft } from './quoteDraft';
 import { NENHUM_RESULTADO, SearchField } from './searchField';
 import { toast } from './toast';
 import '../styles/quoteEditor.css';
@@ -62,27 +65,45 @@ type Catalogo =
 const TABS = ['grupos', 'servicos', 'pecas'] as const;
 type Tab = (typeof TABS)[number];
 
+export interface QuoteEditorProps {
+  orcamento: Orcamento;
+  /** Reopened from a draft: the changes in it are not saved yet. */
+  resumed?: boolean;
+}
+
 /**
  * The quote editor: catalogue services by group with quantities, additional services and parts through
  * their dialogs, and the save into the stored quote list. Both the new-quote editor and the saved-quote
- * editor are this screen.
+ * editor are this screen. While it holds unsaved changes the quote is kept as a draft.
  */
-export function QuoteEditor({ orcamento, mode }: { orcamento: Orcamento; mode: EditorMode }) {
+export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorProps & { mode: EditorMode }) {
   const nav = useNav();
   const replaceSelf = useReplaceSelf();
   const alive = useAlive();
   const [catalogo, setCatalogo] = useState<Catalogo>({ status: 'loading' });
-  const [dirty, setDirty] = useState(mode === 'novo');
+  const [dirty, setDirty] = useState(mode === 'novo' || resumed);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Counts the changes, so a save that ends after a further change leaves the quote marked as changed.
   const changes = useRef(0);
   const saving = useRef(false);
   const asking = useRef(false);
   const started = useRef(false);
+  const catalogoNow = useRef(catalogo);
+  catalogoNow.current = catalogo;
+  const draft = useQuoteDraft(() => {
+    const c = catalogoNow.current;
+    return encodeRascunho(
+      mode,
+      orcamento,
+      servicosEscolhidos(orcamento, c.status === 'ok' ? c.porGrupo : null),
+    );
+  });
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // A new quote is worth keeping from the start: its client, plate and vehicle were chosen already.
+    if (mode === 'novo' && !resumed) draft.changed();
     void _loadServicos();
   }, []);
 
@@ -96,13 +117,15 @@ export function QuoteEditor({ orcamento, mode }: { orcamento: Orcamento; mode: E
     }
     // Groups and quantities are complete before the first list is drawn.
     const { grupos, porGrupo } = groupServicos(loaded.records);
-    if (mode === 'editar') fillServicosFromSession(porGrupo, orcamento.servicos);
+    // A stored quote, or one reopened from its draft, brings its chosen services (a new one has none).
+    fillServicosFromSession(porGrupo, orcamento.servicos);
     setCatalogo({ status: 'ok', grupos, porGrupo });
   }
 
   const changed = () => {
     changes.current += 1;
     setDirty(true);
+    draft.changed();
     redraw();
   };
 
@@ -122,7 +145,10 @@ export function QuoteEditor({ orcamento, mode }: { orcamento: Orcamento; mode: E
         return false;
       }
       toast(mode === 'novo' ? 'Orçamento salvo' : 'Orçamento atualizado');
-      if (alive() && changes.current === at) setDirty(false);
+      if (changes.current === at) {
+        void draft.discard();
+        if (alive()) setDirty(false);
+      }
       return true;
     } finally {
       saving.current = false;
@@ -154,6 +180,8 @@ export function QuoteEditor({ orcamento, mode }: { orcamento: Orcamento; mode: E
     });
     asking.current = false;
     if (answer === null || !alive()) return;
+    // Leaving without saving gives the changes up, draft and all.
+    if (!answer) void draft.discard();
     // A failed save keeps the editor open with its changes.
     if (answer && !(await _saveOrcamento())) return;
     if (!alive()) return;
