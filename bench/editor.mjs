@@ -1,66 +1,73 @@
 // The quote editor with a large model (2,000 services in 40 groups): time from "Continuar" until the groups
-// show, to open a group, to raise a quantity and to save. Run on a phone-sized page with 4× CPU slowdown,
-// roughly a cheap phone.
-import { launchChromium } from '../scripts/chromium.mjs';
-import { chooseEntry, phonePage, serveBuiltApp, signUpBench, timed } from './serve.mjs';
+// show, to open a group, to raise a quantity with ten groups open and to save, and the memory in use with
+// all groups open. Phone-sized page, 4× CPU slowdown (roughly a cheap phone).
+import { GROUP_NAMES } from '../server/make-catalogue.mjs';
+import { newQuoteForm, phonePage, signUpBench, slowCpu, timed, visible } from './serve.mjs';
 
-const visible = (l) => l.filter({ visible: true });
+const GROUPS = GROUP_NAMES.slice(0, 40).map((g) => g.toUpperCase());
 
-export async function editorBench() {
-  const app = await serveBuiltApp({ bigModel: true });
-  const browser = await launchChromium();
+/** A group's header, scrolled to with the mouse wheel (only what is on screen may be drawn). */
+async function header(page, name) {
+  const item = visible(page.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) }));
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 400 && (await item.count()) === 0; i++) {
+    await page.mouse.wheel(0, i < 200 ? 700 : -700);
+    await page.waitForTimeout(30);
+  }
+  await item.first().scrollIntoViewIfNeeded();
+  return item.first();
+}
+
+const toTop = async (page) => {
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, -1e6);
+  await page.waitForTimeout(200);
+};
+
+/** @returns the figures, as [what, value, unit] rows */
+export async function editorBench(browser, app) {
+  const { page, cdp, context } = await phonePage(browser);
   try {
-    const { page, cdp } = await phonePage(browser);
-    const field = (label) => visible(page.getByLabel(label, { exact: true }));
-    const choose = (label, option) => chooseEntry(page, label, option);
     await page.goto(app.url);
     await signUpBench(page);
-    await visible(page.getByRole('button', { name: /Novo\s+orçamento/ })).click();
-    await choose('Cliente', '+ Novo cliente');
-    await field('Nome').fill('Zeca');
-    await field('E-mail').fill('c@c.com');
-    await field('DDD').fill('11');
-    await field('Celular').fill('999');
-    await visible(page.getByRole('button', { name: 'Cadastrar' })).click();
-    await choose('Cliente', 'ZECA');
-    await field('Placa do veículo').fill('ABC1D23');
-    await field('Custo por hora').fill('80');
-    await choose('Categoria', 'CARROS LEVES');
-    await choose('Marca');
-    await choose('Modelo', 'MODELO BENCHMARK');
+    await newQuoteForm(page, 'MODELO BENCHMARK');
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const groups = visible(page.locator('ion-accordion'));
+    await slowCpu(cdp);
     const open = await timed(async () => {
       await visible(page.getByRole('button', { name: 'Continuar' })).click();
-      await groups.nth(39).waitFor();
+      await visible(page.getByText(GROUPS[0], { exact: true })).waitFor({ timeout: 120_000 });
     });
+    const raiseButtons = visible(page.getByRole('button', { name: 'Aumentar' }));
     const expand = await timed(async () => {
-      await groups.first().locator('ion-item[slot="header"]').click();
-      await visible(page.getByRole('button', { name: 'Aumentar' }))
-        .nth(49)
-        .waitFor();
+      await (await header(page, GROUPS[0])).click();
+      await raiseButtons.first().waitFor({ timeout: 120_000 });
     });
+    // Nine more groups open (from the last one up, so the headers above stay in place), then one tap.
+    for (let g = 9; g >= 1; g--) await (await header(page, GROUPS[g])).click();
+    await toTop(page);
+    const value = visible(page.locator('.tz-quantity-value')).first();
     const raise = await timed(async () => {
-      await visible(page.getByRole('button', { name: 'Aumentar' }))
-        .first()
-        .click();
-      await visible(page.getByRole('button', { name: 'Salvar' })).waitFor();
+      await raiseButtons.first().click();
+      await page.waitForFunction((el) => el.textContent === '1', await value.elementHandle());
     });
     const save = await timed(async () => {
       await visible(page.getByRole('button', { name: 'Salvar' })).click();
-      await page.getByText('Orçamento salvo').waitFor();
+      await page.getByText('Orçamento salvo').waitFor({ timeout: 120_000 });
     });
-    const memory = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
-    console.log('Quote editor, 2,000 services in 40 groups, 4× CPU slowdown:');
-    console.log(`  Continuar until 40 groups shown  ${open.toFixed(0).padStart(6)} ms`);
-    console.log(`  open a group of 50 services      ${expand.toFixed(0).padStart(6)} ms`);
-    console.log(`  raise a quantity                 ${raise.toFixed(0).padStart(6)} ms`);
-    console.log(`  save the quote                   ${save.toFixed(0).padStart(6)} ms`);
-    if (memory)
-      console.log(`  JS heap after saving             ${(memory / 1048576).toFixed(1).padStart(6)} MiB`);
+    await slowCpu(cdp, 1);
+    for (let g = 39; g >= 10; g--) await (await header(page, GROUPS[g])).click();
+    await toTop(page);
+    await page.waitForTimeout(500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return [
+      ['editor, 2,000 services: "Continuar" until groups shown', open, 'ms'],
+      ['editor: open a group of 50 services', expand, 'ms'],
+      ['editor: a "+" tap with 10 groups open', raise, 'ms'],
+      ['editor: save that quote', save, 'ms'],
+      ['editor: JS heap, all 40 groups open, after GC', usedSize / 1048576, 'MiB'],
+    ];
   } finally {
-    await browser.close();
-    await app.close();
+    await context.close();
   }
 }

@@ -1,19 +1,31 @@
-// Builds the production app against a local service on a free port and serves it, for the benchmarks.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// Builds the production app against a local service on a free port and serves it, for the benchmarks, and
+// the steps through the app that the benchmarks share. The app is built from this working tree, or from a
+// commit (to measure before and after in one run).
+import { execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, freePort, root } from '../scripts/localApp.mjs';
 import { ensureKeys } from '../server/keys.mjs';
 import { startServer } from '../server/server.mjs';
 
-export async function serveBuiltApp({ bigModel = false } = {}) {
+/** The sources of a commit in a temporary folder, sharing this tree's node_modules. */
+export function checkout(ref) {
+  mkdirSync(join(root, '.tmp'), { recursive: true });
+  const dir = mkdtempSync(join(root, '.tmp', 'bench-src-'));
+  execSync(`git archive ${ref} | tar -x -C ${JSON.stringify(dir)}`, { cwd: root, stdio: 'inherit' });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export async function serveBuiltApp({ bigModel = false, sourceDir = root } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvizo-bench-'));
   mkdirSync(join(root, '.tmp'), { recursive: true });
   const distDir = mkdtempSync(join(root, '.tmp', 'dist-bench-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const { publicKeyBase64 } = ensureKeys(dataDir);
-  buildApp({ serviceUrl: url, publicKeyBase64, outDir: distDir, logLevel: 'error' });
+  buildApp({ serviceUrl: url, publicKeyBase64, outDir: distDir, logLevel: 'error', sourceDir });
   const server = await startServer({ port, dataDir, distDir, bigModel, testHooks: true, quiet: true });
   return {
     url,
@@ -26,7 +38,7 @@ export async function serveBuiltApp({ bigModel = false } = {}) {
   };
 }
 
-const visible = (l) => l.filter({ visible: true });
+export const visible = (l) => l.filter({ visible: true });
 
 /** How long fn takes, in milliseconds. */
 export async function timed(fn) {
@@ -35,7 +47,7 @@ export async function timed(fn) {
   return performance.now() - t0;
 }
 
-/** A phone-sized page (412×915, touch) and a CDP session on it, for slowing the CPU down. */
+/** A phone-sized page (412×915, touch), its context, and a CDP session on it, for slowing the CPU down. */
 export async function phonePage(browser) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -44,8 +56,11 @@ export async function phonePage(browser) {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  return { page, cdp };
+  return { page, cdp, context };
 }
+
+/** The CPU slowed down `rate` times (1: full speed again). */
+export const slowCpu = (cdp, rate = 4) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
 /** Signs up a new account through the sign-up screen and waits for the home menu. */
 export async function signUpBench(page) {
@@ -70,4 +85,26 @@ export async function chooseEntry(page, label, option) {
     ? page.getByRole('radio', { name: option, exact: true })
     : page.getByRole('radio').first();
   await entry.click();
+}
+
+/** From the home menu: the new-quote form filled with a new client, up to "Continuar" (the first model when none is named). */
+export async function newQuoteForm(page, modelo) {
+  const field = (label) => visible(page.getByLabel(label, { exact: true }));
+  await visible(page.getByRole('button', { name: /Novo\s+orçamento/ })).click();
+  await chooseEntry(page, 'Cliente', '+ Novo cliente');
+  await field('Nome').fill('Zeca');
+  await field('E-mail').fill('c@c.com');
+  await field('DDD').fill('11');
+  await field('Celular').fill('999');
+  await visible(page.getByRole('button', { name: 'Cadastrar' })).click();
+  await chooseEntry(page, 'Cliente', 'ZECA');
+  await field('Placa do veículo').fill('ABC1D23');
+  await field('Custo por hora').fill('80');
+  await chooseEntry(page, 'Categoria', 'CARROS LEVES');
+  await chooseEntry(page, 'Marca');
+  if (modelo) await chooseEntry(page, 'Modelo', modelo);
+  else {
+    await visible(page.locator('ion-select').filter({ hasText: 'Modelo' })).click();
+    await page.getByRole('radio').filter({ hasNotText: 'BENCHMARK' }).first().click();
+  }
 }

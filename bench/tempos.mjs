@@ -1,16 +1,12 @@
 // The labour-time results with a large model (2,000 services in 40 groups): time from "Consultar" until the
 // groups show, to open a group, and to reload; the page's element count before and after opening a group.
 // Run on a phone-sized page with 4× CPU slowdown, roughly a cheap phone.
-import { launchChromium } from '../scripts/chromium.mjs';
-import { chooseEntry, phonePage, serveBuiltApp, signUpBench, timed } from './serve.mjs';
+import { chooseEntry, phonePage, signUpBench, timed, visible } from './serve.mjs';
 
-const visible = (l) => l.filter({ visible: true });
-
-export async function temposBench() {
-  const app = await serveBuiltApp({ bigModel: true });
-  const browser = await launchChromium();
+/** @returns the figures, as [what, value, unit] rows */
+export async function temposBench(browser, app) {
+  const { page, cdp, context } = await phonePage(browser);
   try {
-    const { page, cdp } = await phonePage(browser);
     await page.goto(app.url);
     await signUpBench(page);
     await visible(page.getByRole('button', { name: /Consulta\s+de tempos/ })).click();
@@ -39,16 +35,15 @@ export async function temposBench() {
       await count.waitFor();
     });
     const memory = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
-    console.log('Labour-time results, 2,000 services in 40 groups, 4× CPU slowdown:');
-    console.log(`  Consultar until 40 groups shown  ${open.toFixed(0).padStart(6)} ms`);
-    console.log(`  open a group of 50 services      ${expand.toFixed(0).padStart(6)} ms`);
-    console.log(`  reload until shown again         ${reload.toFixed(0).padStart(6)} ms`);
-    console.log(`  page elements, groups closed     ${String(before).padStart(6)}`);
-    console.log(`  page elements, one group open    ${String(after).padStart(6)}`);
-    if (memory)
-      console.log(`  JS heap after reloading          ${(memory / 1048576).toFixed(1).padStart(6)} MiB`);
+    return [
+      ['labour times, 2,000 services: "Consultar" until 40 groups shown', open, 'ms'],
+      ['labour times: open a group of 50 services', expand, 'ms'],
+      ['labour times: reload until shown again', reload, 'ms'],
+      ['labour times: page elements, groups closed', before, ''],
+      ['labour times: page elements, one group open', after, ''],
+      ['labour times: JS heap after reloading', memory / 1048576, 'MiB'],
+    ];
   } finally {
-    await browser.close();
-    await app.close();
+    await context.close();
   }
 }

@@ -18,11 +18,11 @@ export function freePort() {
 
 /**
  * Builds the production app for the service at `serviceUrl` with its public key, through the same entry as
- * `npm run build`; exits the process on failure.
+ * `npm run build` (of this tree, or of `sourceDir`); exits the process on failure.
  */
-export function buildApp({ serviceUrl, publicKeyBase64, outDir, logLevel = 'warn' }) {
+export function buildApp({ serviceUrl, publicKeyBase64, outDir, logLevel = 'warn', sourceDir = root }) {
   const env = { ...process.env, TARVIZO_SERVICE_URL: serviceUrl, TARVIZO_PUBLIC_KEY: publicKeyBase64 };
   const args = ['scripts/build.mjs', '--log-level', logLevel, ...(outDir ? ['--out-dir', outDir] : [])];
-  const build = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env });
+  const build = spawnSync(process.execPath, args, { cwd: sourceDir, stdio: 'inherit', env });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

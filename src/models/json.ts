@@ -1,7 +1,8 @@
 // Exact JSON: numbers keep their written form when read (45 and 45.0 are told apart), and decimal fields
 // are written with a fraction (80.0). Every record reads its members through the helpers below, so each
 // reading rule exists once.
-import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
+import { readExactJson } from './exactJson';
 import { parseDecimal, parseInteger, shortDecimal } from './numbers';
 
 export { LosslessNumber };
@@ -21,8 +22,17 @@ export class RecordError extends Error {
 
 /** Parses JSON text; numbers stay LosslessNumber. Throws RecordError on text that is not JSON. */
 export function parseJson(text: string): JsonValue {
+  return parseJsonWithSpans(text).value;
+}
+
+/**
+ * As parseJson, and for a top-level array of objects or arrays also where each element starts and ends in
+ * the text (offset pairs; null when not known).
+ */
+export function parseJsonWithSpans(text: string): { value: JsonValue; spans: number[] | null } {
   try {
-    return parse(text) as JsonValue;
+    const read = readExactJson(text);
+    return { value: read.value as JsonValue, spans: read.spans };
   } catch (e) {
     throw new RecordError('invalid JSON: ' + (e instanceof Error ? e.message : String(e)));
   }

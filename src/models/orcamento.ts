@@ -16,7 +16,7 @@ import { LocalDateTime } from './localDateTime';
 import { Modelo } from './modelo';
 import { Peca } from './peca';
 import { Servico } from './servico';
-import { indexOfUuid, modifyList, readUserList, writeUserText } from './storedList';
+import { readUserList, writeListElement, writeUserText } from './storedList';
 
 const KEY = 'orcamentos';
 
@@ -85,6 +85,13 @@ export class Orcamento {
     return stringifyJson(list.map((o) => o.toMap()));
   }
 
+  /** One quote as an element of the stored list. */
+  static encodeOne(o: Orcamento): string {
+    return stringifyJson(o.toMap());
+  }
+
+  static readonly #codec = { fromJson: Orcamento.fromJson, encode: Orcamento.encodeOne };
+
   /** The signed-in user's quotes in stored order; [] when none. Throws when the list cannot be read. */
   static fromSession(): Promise<Orcamento[]> {
     return readUserList(KEY, Orcamento.fromJson);
@@ -99,29 +106,18 @@ export class Orcamento {
    * Stores a quote: the stored one with the same uuid takes its contents (keeping its uuid, date and
    * place), otherwise it is appended. Resolves with true when a stored quote was updated.
    */
-  static async upsert(orcamento: Orcamento): Promise<boolean> {
-    let updated = false;
-    await modifyList(Orcamento.fromSession, Orcamento.save, (list) => {
-      const i = indexOfUuid(list, orcamento.uuid);
-      if (i >= 0) {
-        list[i].updateFrom(orcamento);
-        updated = true;
-      } else {
-        list.push(orcamento);
-      }
-      return true;
+  static upsert(orcamento: Orcamento): Promise<boolean> {
+    // Only this quote's element of the stored text is written anew.
+    return writeListElement(KEY, Orcamento.#codec, orcamento.uuid, (stored) => {
+      if (!stored) return Orcamento.encodeOne(orcamento);
+      stored.updateFrom(orcamento);
+      return Orcamento.encodeOne(stored);
     });
-    return updated;
   }
 
   /** Removes the stored quote with this uuid; false (and nothing written) when none matches. */
   static remove(uuid: string): Promise<boolean> {
-    return modifyList(Orcamento.fromSession, Orcamento.save, (list) => {
-      const i = indexOfUuid(list, uuid);
-      if (i < 0) return false;
-      list.splice(i, 1);
-      return true;
-    });
+    return writeListElement(KEY, Orcamento.#codec, uuid, () => null);
   }
 
   /** Takes over everything but uuid and data; the lists are shared, not copied. */

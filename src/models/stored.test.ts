@@ -227,3 +227,61 @@ describe('Orcamento store', () => {
     await expect(Orcamento.fromSession()).rejects.toBeInstanceOf(RecordError);
   });
 });
+
+describe('writing one quote into the stored list', () => {
+  const stored = () => sm().getString('orcamentos17');
+  const edited = (of: Orcamento, placa: string) => {
+    const e = quote(placa);
+    e.uuid = of.uuid;
+    e.data = of.data;
+    return e;
+  };
+
+  it('gives the text a whole rewrite would give, step after step', async () => {
+    const [a, b, c, d] = ['A', 'B', 'C', 'D'].map(quote);
+    const [b2, d2] = [edited(b, 'B2'), edited(d, 'D2')];
+    await Orcamento.save([a, b, c]);
+    let expected = [a, b, c];
+    const steps: [string, () => Promise<boolean>, Orcamento[], boolean][] = [
+      ['append', () => Orcamento.upsert(d), [a, b, c, d], false],
+      ['update in the middle', () => Orcamento.upsert(b2), [a, b2, c, d], true],
+      ['update the last', () => Orcamento.upsert(d2), [a, b2, c, d2], true],
+      ['remove the first', () => Orcamento.remove(a.uuid), [b2, c, d2], true],
+      ['remove the last', () => Orcamento.remove(d.uuid), [b2, c], true],
+      ['remove one not stored', () => Orcamento.remove(d.uuid), [b2, c], false],
+      ['remove in the middle', () => Orcamento.upsert(a).then(() => Orcamento.remove(c.uuid)), [b2, a], true],
+      ['remove all', () => Orcamento.remove(b.uuid).then(() => Orcamento.remove(a.uuid)), [], true],
+      ['append to an empty list', () => Orcamento.upsert(c), [c], false],
+    ];
+    for (const [step, op, list, found] of steps) {
+      expected = list;
+      expect(await op(), step).toBe(found);
+      expect(await stored(), step).toBe(Orcamento.encode(expected));
+    }
+    expect((await Orcamento.fromSession()).map((o) => o.placa)).toEqual(['C']);
+  });
+
+  it('keeps the other elements as stored, and sees a list written by other means', async () => {
+    const [a, b] = [quote('A'), quote('B')];
+    const [ta, tb] = [a, b].map(Orcamento.encodeOne);
+    await sm().setString('orcamentos17', ` [ ${ta} ,\n ${tb} ] `);
+    expect(await Orcamento.remove(b.uuid)).toBe(true);
+    expect(await stored()).toBe(` [ ${ta} ] `);
+    await Orcamento.fromSession();
+    await Orcamento.save([b]);
+    const b2 = edited(b, 'B2');
+    expect(await Orcamento.upsert(b2)).toBe(true);
+    expect(await stored()).toBe(Orcamento.encode([b2]));
+  });
+
+  it('after a failed write the next save starts from what is stored', async () => {
+    const [a, b] = [quote('A'), quote('B')];
+    await Orcamento.upsert(a);
+    store.failNextWrites();
+    await expect(Orcamento.upsert(b)).rejects.toBeInstanceOf(StoreWriteError);
+    expect(await stored()).toBe(Orcamento.encode([a]));
+    const a2 = edited(a, 'A2');
+    expect(await Orcamento.upsert(a2)).toBe(true);
+    expect(await stored()).toBe(Orcamento.encode([a2]));
+  });
+});

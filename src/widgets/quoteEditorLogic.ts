@@ -8,7 +8,6 @@ import type { Grupo } from '../models/grupo';
 import type { Peca } from '../models/peca';
 import { matchesServico, type Query } from '../models/search';
 import type { Servico } from '../models/servico';
-import { indexOfUuid } from '../models/storedList';
 import { quantidadeError, required, tempoError, valorUnitarioError } from '../forms/validators';
 import { STORE_WRITE_FAILED } from '../messages';
 
@@ -121,21 +120,12 @@ export type SaveOutcome = { ok: true; updated: boolean } | { ok: false; message:
  * uuid, date and place), otherwise it is appended. A list that could not be read is never written over.
  */
 export async function storeOrcamento(orcamento: Orcamento): Promise<SaveOutcome> {
-  let list: Orcamento[];
   try {
-    list = await Orcamento.fromSession();
-  } catch {
-    return { ok: false, message: ORCAMENTOS_ILEGIVEIS };
+    return { ok: true, updated: await Orcamento.upsert(orcamento) };
+  } catch (error) {
+    const writeFailed = error instanceof Error && error.name === 'StoreWriteError';
+    return { ok: false, message: writeFailed ? STORE_WRITE_FAILED : ORCAMENTOS_ILEGIVEIS };
   }
-  const i = indexOfUuid(list, orcamento.uuid);
-  if (i >= 0) list[i].updateFrom(orcamento);
-  else list.push(orcamento);
-  try {
-    await Orcamento.save(list);
-  } catch {
-    return { ok: false, message: STORE_WRITE_FAILED };
-  }
-  return { ok: true, updated: i >= 0 };
 }
 
 // ---- line dialogs ----

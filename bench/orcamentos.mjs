@@ -1,0 +1,117 @@
+// The saved-quotes list with 5,000 stored quotes (about 11 MB of JSON): time from the home menu's tap until
+// the first rows show, and a save of one quote into that store. 4× CPU slowdown, phone-sized page.
+//
+// The store is filled through the app's own SQLite worker on a page of the same origin (the app's page is
+// closed meanwhile, so the worker can take hold of the database), copying one quote saved by the app.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { newQuoteForm, phonePage, signUpBench, slowCpu, timed, visible } from './serve.mjs';
+
+const COUNT = 5000;
+const SEED_PATH = '/bench-seed.html';
+
+// A page that speaks the worker's messages: open, query and run on the app's database.
+const seedPage = (workerPath) => `<!doctype html><script type="module">
+const w = new Worker(${JSON.stringify(workerPath)}, { type: 'module', name: 'sqlite' });
+const waiting = new Map();
+let next = 0;
+w.onmessage = (e) => {
+  const a = e.data, p = waiting.get(a.id);
+  waiting.delete(a.id);
+  a.ok ? p.resolve(a.rows ?? []) : p.reject(new Error(a.error.message));
+};
+window.sql = (m) => new Promise((resolve, reject) => {
+  const id = ++next;
+  waiting.set(id, { resolve, reject });
+  w.postMessage({ ...m, id, fileName: 'sessionManagement.db' });
+});
+</script>`;
+
+/** Replaces the stored quotes with `count` copies of the one quote stored, each with its own uuid, plate and date. */
+async function fillStore(page, url, count) {
+  await page.goto(url + SEED_PATH);
+  return page.evaluate(async (count) => {
+    await window.sql({ op: 'open' });
+    const rows = await window.sql({
+      op: 'query',
+      sql: "SELECT key, value FROM SessionManagement WHERE key LIKE 'orcamentos%'",
+      params: [],
+    });
+    const { key, value } = rows[0];
+    const one = value.slice(1, -1);
+    const hex = (n, w) => n.toString(16).padStart(w, '0');
+    const two = (n) => String(n).padStart(2, '0');
+    const parts = [];
+    for (let i = 0; i < count; i++) {
+      // Dates spread over about two years, in no order; later quotes are not always newer.
+      const t = new Date(2024, 0, 1).getTime() + ((i * 7919) % count) * 3.6e6 * 3.5;
+      const d = new Date(t);
+      const data = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00.000`;
+      const uuid = `${hex(i, 8)}-0000-11ef-8000-${hex(i * 31, 12)}`;
+      parts.push(
+        one
+          .replace(/^\{"uuid":"[^"]*"/, `{"uuid":"${uuid}"`)
+          .replace(/"placa":"[^"]*"/, `"placa":"BEN${String(i).padStart(4, '0')}"`)
+          .replace(/"data":"[^"]*"\}$/, `"data":"${data}"}`),
+      );
+    }
+    const text = '[' + parts.join(',') + ']';
+    await window.sql({
+      op: 'run',
+      sql: 'INSERT OR REPLACE INTO SessionManagement (key, value) VALUES (?, ?)',
+      params: [key, text],
+    });
+    return text.length;
+  }, count);
+}
+
+/** @returns the figures, as [what, value, unit] rows */
+export async function orcamentosBench(browser, app) {
+  const { page, cdp, context } = await phonePage(browser);
+  try {
+    const worker = readdirSync(join(app.distDir, 'assets')).find((f) => /^worker.*\.js$/.test(f));
+    await page.route('**' + SEED_PATH, (route) =>
+      route.fulfill({ contentType: 'text/html', body: seedPage('./assets/' + worker) }),
+    );
+    await page.goto(app.url);
+    await signUpBench(page);
+    // One quote with eight services, saved by the app: the pattern of the stored ones.
+    await newQuoteForm(page);
+    await visible(page.getByRole('button', { name: 'Continuar' })).click();
+    const groups = visible(page.locator('ion-item').filter({ hasText: /^\s*[A-ZÇÃÉÍÓÚÊÂÕ ,/-]+\s*$/ }));
+    await groups.first().waitFor();
+    for (let g = 2; g >= 0; g--) await groups.nth(g).click();
+    const raise = visible(page.getByRole('button', { name: 'Aumentar' }));
+    for (let i = 0; i < 8; i++) await raise.nth(i).click();
+    await visible(page.getByRole('button', { name: 'Salvar' })).click();
+    await page.getByText('Orçamento salvo').waitFor();
+
+    const chars = await fillStore(page, app.url, COUNT);
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Sair' }).waitFor();
+    // Let the store open before the clock starts, as it does while the user reads the home menu.
+    await page.waitForTimeout(1500);
+
+    await slowCpu(cdp);
+    const rows = visible(page.locator('.tz-orcamentos-list ion-item'));
+    const open = await timed(async () => {
+      await visible(page.getByRole('button', { name: /Orçamentos\s+salvos/ })).click();
+      await rows.first().waitFor({ timeout: 600_000 });
+    });
+    await rows.first().getByRole('button', { name: 'Editar' }).click();
+    await groups.first().waitFor({ timeout: 600_000 });
+    await groups.first().click();
+    await raise.first().click();
+    const save = await timed(async () => {
+      await visible(page.getByRole('button', { name: 'Salvar' })).click();
+      await page.getByText('Orçamento atualizado').waitFor({ timeout: 600_000 });
+    });
+    const mib = (chars / 1048576).toFixed(1);
+    return [
+      [`saved list, ${COUNT} quotes (${mib} MiB): open until first rows`, open, 'ms'],
+      [`save one quote into that ${COUNT}-quote store`, save, 'ms'],
+    ];
+  } finally {
+    await context.close();
+  }
+}
