@@ -31,8 +31,8 @@ window.sql = (m) => new Promise((resolve, reject) => {
 async function fillStore(page, url, count) {
   await page.goto(url + SEED_PATH);
   return page.evaluate(async (count) => {
-    await window.sql({ op: 'open' });
-    const rows = await window.sql({
+    await globalThis.sql({ op: 'open' });
+    const rows = await globalThis.sql({
       op: 'query',
       sql: "SELECT key, value FROM SessionManagement WHERE key LIKE 'orcamentos%'",
       params: [],
@@ -56,7 +56,7 @@ async function fillStore(page, url, count) {
       );
     }
     const text = '[' + parts.join(',') + ']';
-    await window.sql({
+    await globalThis.sql({
       op: 'run',
       sql: 'INSERT OR REPLACE INTO SessionManagement (key, value) VALUES (?, ?)',
       params: [key, text],

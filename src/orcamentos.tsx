@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonToolbar } from '@ionic/react';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
-import { type ComponentType, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { reais } from './models/numbers';
 import { Orcamento } from './models/orcamento';
 import { filterList, matchesOrcamento, query } from './models/search';
@@ -30,6 +31,36 @@ export function rowTitle(o: Orcamento): string {
 export function rowSubtitle(o: Orcamento): string {
   return `${o.cliente.nome}\n${o.dataString()} ${o.horaString()}`;
 }
+
+interface RowActions {
+  open(o: Orcamento): void;
+  edit(o: Orcamento): void;
+  remove(o: Orcamento): void;
+}
+
+/** One saved quote; drawn again only when its quote changes. */
+const OrcamentoRow = memo(function OrcamentoRow(props: { orcamento: Orcamento; actions: RowActions }) {
+  const { orcamento: o, actions } = props;
+  return (
+    <IonItem lines="full">
+      <button type="button" className="tz-orcamentos-open" onClick={() => actions.open(o)}>
+        <IonLabel>
+          <h2>{rowTitle(o)}</h2>
+          <p className="tz-orcamentos-sub">{rowSubtitle(o)}</p>
+          <div className="tz-orcamentos-total">{reais(o.custoTotal())}</div>
+        </IonLabel>
+      </button>
+      <div slot="end" className="tz-orcamentos-actions">
+        <IonButton fill="clear" aria-label="Editar" onClick={() => actions.edit(o)}>
+          <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+        </IonButton>
+        <IonButton fill="clear" aria-label="Excluir" onClick={() => actions.remove(o)}>
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+        </IonButton>
+      </div>
+    </IonItem>
+  );
+});
 
 /** The signed-in user's saved quotes, newest first. */
 export function Orcamentos() {
@@ -93,6 +124,38 @@ export function Orcamentos() {
     if (alive()) setOrcamentos((list) => list.filter((o) => o.uuid !== orcamento.uuid));
   }
 
+  // The rows keep one set of actions, which always call this render's functions.
+  const novo = () => replaceSelf(<screens.NovoOrcamento />);
+  const latest = useRef({ open, edit, getDeleteDialog, novo });
+  latest.current = { open, edit, getDeleteDialog, novo };
+  const actions = useMemo<RowActions>(
+    () => ({
+      open: (o) => latest.current.open(o),
+      edit: (o) => latest.current.edit(o),
+      remove: (o) => void latest.current.getDeleteDialog(o),
+    }),
+    [],
+  );
+
+  const heading = (
+    <HeadingRow
+      text="Orçamentos salvos"
+      size={20}
+      end={
+        <IonButton fill="clear" aria-label="Adicionar" onClick={() => latest.current.novo()}>
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+        </IonButton>
+      }
+    />
+  );
+  // The list's parts keep their identity from one render to the next, so the list never redraws them.
+  const headingRef = useRef(heading);
+  headingRef.current = heading;
+  const components = useMemo(
+    () => ({ Header: () => <div className="tz-orcamentos-header">{headingRef.current}</div> }),
+    [],
+  );
+
   const search =
     orcamentos.length > 0 ? (
       <IonToolbar className="tz-search-bar">
@@ -101,50 +164,29 @@ export function Orcamentos() {
     ) : undefined;
 
   return (
-    <Page title="Orçamentos salvos" className="tz-orcamentos" toolbarExtra={search}>
-      <HeadingRow
-        text="Orçamentos salvos"
-        size={20}
-        end={
-          <IonButton
-            fill="clear"
-            aria-label="Adicionar"
-            onClick={() => replaceSelf(<screens.NovoOrcamento />)}
-          >
-            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-          </IonButton>
-        }
-      />
-      {loadFailed ? (
-        <p className="tz-orcamentos-empty tz-orcamentos-failed" role="alert">
-          {ORCAMENTOS_READ_FAILED}
-        </p>
-      ) : orcamentos.length === 0 ? (
-        <p className="tz-orcamentos-empty">Nenhum orçamento salvo</p>
-      ) : shown.length === 0 ? (
-        <p className="tz-orcamentos-empty">{NENHUM_RESULTADO}</p>
+    <Page title="Orçamentos salvos" className="tz-orcamentos" toolbarExtra={search} scroll={false}>
+      {loadFailed || orcamentos.length === 0 || shown.length === 0 ? (
+        <div className="tz-orcamentos-plain">
+          {heading}
+          {loadFailed ? (
+            <p className="tz-orcamentos-empty tz-orcamentos-failed" role="alert">
+              {ORCAMENTOS_READ_FAILED}
+            </p>
+          ) : orcamentos.length === 0 ? (
+            <p className="tz-orcamentos-empty">Nenhum orçamento salvo</p>
+          ) : (
+            <p className="tz-orcamentos-empty">{NENHUM_RESULTADO}</p>
+          )}
+        </div>
       ) : (
-        <IonList className="tz-orcamentos-list" lines="full">
-          {shown.map((o) => (
-            <IonItem key={o.uuid}>
-              <button type="button" className="tz-orcamentos-open" onClick={() => open(o)}>
-                <IonLabel>
-                  <h2>{rowTitle(o)}</h2>
-                  <p className="tz-orcamentos-sub">{rowSubtitle(o)}</p>
-                  <div className="tz-orcamentos-total">{reais(o.custoTotal())}</div>
-                </IonLabel>
-              </button>
-              <div slot="end" className="tz-orcamentos-actions">
-                <IonButton fill="clear" aria-label="Editar" onClick={() => edit(o)}>
-                  <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
-                </IonButton>
-                <IonButton fill="clear" aria-label="Excluir" onClick={() => void getDeleteDialog(o)}>
-                  <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-                </IonButton>
-              </div>
-            </IonItem>
-          ))}
-        </IonList>
+        // Only the rows on screen are drawn: a workshop may keep thousands of quotes.
+        <Virtuoso
+          className="ion-content-scroll-host tz-orcamentos-list"
+          data={shown}
+          computeItemKey={(_, o) => o.uuid}
+          components={components}
+          itemContent={(_, o) => <OrcamentoRow orcamento={o} actions={actions} />}
+        />
       )}
     </Page>
   );
