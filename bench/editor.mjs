@@ -1,28 +1,17 @@
 // The quote editor with a large model (2,000 services in 40 groups): time from "Continuar" until the groups
 // show, to open a group, to raise a quantity with ten groups open and to save, and the memory in use with
 // all groups open. Phone-sized page, 4× CPU slowdown (roughly a cheap phone).
-import { GROUP_NAMES } from '../server/make-catalogue.mjs';
-import { newQuoteForm, phonePage, signUpBench, slowCpu, timed, visible } from './serve.mjs';
-
-const GROUPS = GROUP_NAMES.slice(0, 40).map((g) => g.toUpperCase());
-
-/** A group's header, scrolled to with the mouse wheel (only what is on screen may be drawn). */
-async function header(page, name) {
-  const item = visible(page.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) }));
-  await page.mouse.move(200, 500);
-  for (let i = 0; i < 400 && (await item.count()) === 0; i++) {
-    await page.mouse.wheel(0, i < 200 ? 700 : -700);
-    await page.waitForTimeout(30);
-  }
-  await item.first().scrollIntoViewIfNeeded();
-  return item.first();
-}
-
-const toTop = async (page) => {
-  await page.mouse.move(200, 500);
-  await page.mouse.wheel(0, -1e6);
-  await page.waitForTimeout(200);
-};
+import {
+  GROUPS,
+  header,
+  newQuoteForm,
+  phonePage,
+  signUpBench,
+  slowCpu,
+  timed,
+  toTop,
+  visible,
+} from './serve.mjs';
 
 /** @returns the figures, as [what, value, unit] rows */
 export async function editorBench(browser, app) {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, freePort, root } from '../scripts/localApp.mjs';
 import { ensureKeys } from '../server/keys.mjs';
+import { GROUP_NAMES } from '../server/make-catalogue.mjs';
 import { startServer } from '../server/server.mjs';
 
 /** The sources of a commit in a temporary folder, sharing this tree's node_modules. */
@@ -108,3 +109,24 @@ export async function newQuoteForm(page, modelo) {
     await page.getByRole('radio').filter({ hasNotText: 'BENCHMARK' }).first().click();
   }
 }
+
+/** The benchmark model's groups, as the app shows them. */
+export const GROUPS = GROUP_NAMES.slice(0, 40).map((g) => g.toUpperCase());
+
+/** A group's header, scrolled to with the mouse wheel (only what is on screen may be drawn). */
+export async function header(page, name) {
+  const item = visible(page.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) }));
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 400 && (await item.count()) === 0; i++) {
+    await page.mouse.wheel(0, i < 200 ? 700 : -700);
+    await page.waitForTimeout(30);
+  }
+  await item.first().scrollIntoViewIfNeeded();
+  return item.first();
+}
+
+export const toTop = async (page) => {
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, -1e6);
+  await page.waitForTimeout(200);
+};

@@ -1,7 +1,7 @@
 // The labour-time results with a large model (2,000 services in 40 groups): time from "Consultar" until the
 // groups show, to open a group, and to reload; the page's element count before and after opening a group.
 // Run on a phone-sized page with 4× CPU slowdown, roughly a cheap phone.
-import { chooseEntry, phonePage, signUpBench, timed, visible } from './serve.mjs';
+import { chooseEntry, GROUPS, header, phonePage, signUpBench, timed, visible } from './serve.mjs';
 
 /** @returns the figures, as [what, value, unit] rows */
 export async function temposBench(browser, app) {
@@ -16,17 +16,16 @@ export async function temposBench(browser, app) {
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const count = visible(page.getByText('2000 serviços encontrados em 40 grupos'));
-    const groups = visible(page.locator('ion-accordion'));
     const elements = () => page.evaluate(() => globalThis.document.getElementsByTagName('*').length);
     const open = await timed(async () => {
       await visible(page.getByRole('button', { name: 'Consultar' })).click();
       await count.waitFor();
-      await groups.nth(39).waitFor();
+      await visible(page.getByText(GROUPS[0], { exact: true })).waitFor();
     });
     const before = await elements();
     const expand = await timed(async () => {
-      await groups.first().locator('ion-item[slot="header"]').click();
-      await visible(page.locator('.tz-tempo-row')).nth(49).waitFor();
+      await (await header(page, GROUPS[0])).click();
+      await visible(page.locator('.tz-tempo-row')).first().waitFor();
     });
     const after = await elements();
     const reload = await timed(async () => {
@@ -36,7 +35,7 @@ export async function temposBench(browser, app) {
     });
     const memory = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
     return [
-      ['labour times, 2,000 services: "Consultar" until 40 groups shown', open, 'ms'],
+      ['labour times, 2,000 services: "Consultar" until groups shown', open, 'ms'],
       ['labour times: open a group of 50 services', expand, 'ms'],
       ['labour times: reload until shown again', reload, 'ms'],
       ['labour times: page elements, groups closed', before, ''],

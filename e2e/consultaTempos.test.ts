@@ -28,7 +28,7 @@ const back = (page: Page) => button(page, 'Voltar').click();
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const countLine = (page: Page) => page.getByText(/serviços encontrados em/).filter({ visible: true });
 const headers = (page: Page) =>
-  page.locator('ion-accordion ion-item[slot=header]').filter({ visible: true }).allTextContents();
+  page.locator('.tz-grupo-header').filter({ visible: true }).allTextContents();
 // Messages queue up (each shows for 3 s), so wait for this one to come up.
 const toastShown = (page: Page, text: string) =>
   toastText(page).getByText(text, { exact: true }).waitFor({ timeout: 15000 });
@@ -59,7 +59,7 @@ async function chooseTestModel(page: Page): Promise<void> {
 /** Each row of the open sections: title, note (or null) and time, section by section. */
 async function rows(page: Page): Promise<{ titulo: string; nota: string | null; tempo: string }[]> {
   return page
-    .locator('ion-accordion .tz-tempo-row')
+    .locator('.tz-servico-groups .tz-tempo-row')
     .filter({ visible: true })
     .evaluateAll((items) =>
       items.map((item) => ({
@@ -71,7 +71,7 @@ async function rows(page: Page): Promise<{ titulo: string; nota: string | null; 
 }
 
 async function openSections(page: Page): Promise<void> {
-  const all = page.locator('ion-accordion ion-item[slot=header]').filter({ visible: true });
+  const all = page.locator('.tz-grupo-header').filter({ visible: true });
   for (let i = 0; i < (await all.count()); i++) await all.nth(i).click();
 }
 
@@ -223,7 +223,7 @@ describe('labour-time lookup', () => {
       await reload(page).waitFor();
       expect(await spinner(page).count()).toBe(0);
       expect(await countLine(page).textContent()).toBe('0 serviços encontrados em 0 grupos');
-      expect(await page.locator('ion-accordion').filter({ visible: true }).count()).toBe(0);
+      expect(await page.locator('.tz-grupo-header').filter({ visible: true }).count()).toBe(0);
     };
 
     await button(page, 'Consultar').click();

@@ -58,7 +58,7 @@ export const line = (page: Page, t: string) =>
   visible(page.getByRole('region').locator('ion-item').filter({ hasText: t }));
 
 export async function openGroup(page: Page, name: string): Promise<void> {
-  await visible(page.locator('ion-accordion ion-item[slot=header]').filter({ hasText: name })).click();
+  await visible(page.locator('.tz-grupo-header').filter({ hasText: name })).click();
 }
 
 export async function addPeca(

@@ -90,7 +90,7 @@ describe('search', () => {
     await search(page, 'Pesquisar serviços', '');
     // Back on the groups, whose headers say how many of their services were chosen.
     const header = (name: string) =>
-      visible(page.locator('ion-accordion ion-item[slot=header]').filter({ hasText: name }));
+      visible(page.locator('.tz-grupo-header').filter({ hasText: name }));
     await expect.poll(() => header('MOTOR').locator('.tz-chosen').textContent()).toBe('1');
     expect(await header('TRANSMISSÃO').locator('.tz-chosen').textContent()).toBe('1');
     expect(await header('FREIOS').locator('.tz-chosen').count()).toBe(0);

@@ -95,7 +95,7 @@ export function PesquisaTempos({ modelo }: { modelo: Modelo }) {
         key={sections.load}
         grupos={sections.grupos}
         porGrupo={sections.porGrupo}
-        rows={(list) => list.map((s, k) => <TempoRow key={k} servico={s} last={k === list.length - 1} />)}
+        row={(s, k, list) => <TempoRow servico={s} last={k === list.length - 1} />}
       />
     </Page>
   );

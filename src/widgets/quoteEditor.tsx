@@ -21,7 +21,16 @@ import {
   save,
   trashOutline,
 } from 'ionicons/icons';
-import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { ERRO_ENDERECO_SERVICOS, fetchServicosDoModelo } from '../api/catalogo';
 import { type CustomServico, hasNota } from '../models/customServico';
 import type { Grupo } from '../models/grupo';
@@ -190,6 +199,11 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
 
   useBackGuard(() => void _onWillPop());
 
+  // One function for every row through the editor's life, so a tap redraws only the row it changed.
+  const quantidadeRef = useRef(quantidade);
+  quantidadeRef.current = quantidade;
+  const onQuantidade = useMemo<OnQuantidade>(() => (s, delta) => quantidadeRef.current(s, delta), []);
+
   function quantidade(s: Servico, delta: 1 | -1): void {
     if (delta < 0 && s.quantidade <= 0) return;
     s.quantidade += delta;
@@ -304,7 +318,7 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
     >
       <div className="tz-pager" ref={pager.ref} onScroll={pager.onScroll} onTouchStart={pager.onTouchStart}>
         <section className="tz-pager-page" aria-label="Grupos" {...pager.hiddenUnless('grupos')}>
-          <GruposPage catalogo={catalogo} custoHora={orcamento.custoHora} onQuantidade={quantidade} />
+          <GruposPage catalogo={catalogo} custoHora={orcamento.custoHora} onQuantidade={onQuantidade} />
         </section>
 
         <section
@@ -399,7 +413,13 @@ function GruposPage(props: { catalogo: Catalogo; custoHora: number; onQuantidade
                 <IonLabel>{f.grupo.descricao}</IonLabel>
               </IonItemDivider>
               {f.servicos.map((s, k) => (
-                <ServicoRow key={k} servico={s} custoHora={custoHora} onQuantidade={onQuantidade} />
+                <ServicoRow
+                  key={k}
+                  servico={s}
+                  quantidade={s.quantidade}
+                  custoHora={custoHora}
+                  onQuantidade={onQuantidade}
+                />
               ))}
             </div>
           ))}
@@ -426,17 +446,26 @@ function GruposPage(props: { catalogo: Catalogo; custoHora: number; onQuantidade
             </span>
           );
         }}
-        rows={(list) =>
-          list.map((s, k) => (
-            <ServicoRow key={k} servico={s} custoHora={custoHora} onQuantidade={onQuantidade} />
-          ))
-        }
+        row={(s) => (
+          <ServicoRow
+            servico={s}
+            quantidade={s.quantidade}
+            custoHora={custoHora}
+            onQuantidade={onQuantidade}
+          />
+        )}
       />
     </>
   );
 }
 
-function ServicoRow(props: { servico: Servico; custoHora: number; onQuantidade: OnQuantidade }) {
+/** A catalogue service with its quantity; drawn again only when its own quantity (or the cost) changes. */
+const ServicoRow = memo(function ServicoRow(props: {
+  servico: Servico;
+  quantidade: number;
+  custoHora: number;
+  onQuantidade: OnQuantidade;
+}) {
   const s = props.servico;
   return (
     <IonItem className="tz-servico-row">
@@ -453,7 +482,7 @@ function ServicoRow(props: { servico: Servico; custoHora: number; onQuantidade: 
           <IonIcon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
         </IonButton>
         <span className="tz-quantity-value" aria-label={`Quantidade de ${s.descricao}`}>
-          {s.quantidade}
+          {props.quantidade}
         </span>
         <IonButton fill="clear" aria-label="Aumentar" onClick={() => props.onQuantidade(s, 1)}>
           <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
@@ -461,7 +490,7 @@ function ServicoRow(props: { servico: Servico; custoHora: number; onQuantidade: 
       </div>
     </IonItem>
   );
-}
+});
 
 /**
  * The three pages side by side in a horizontal scroll-snap container: a tap on a tab scrolls to its page,
