@@ -27,8 +27,7 @@ const TEST_MODEL_SERVICOS = '**/api/v1/modelos/9002/servicos';
 const back = (page: Page) => button(page, 'Voltar').click();
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const countLine = (page: Page) => page.getByText(/serviços encontrados em/).filter({ visible: true });
-const headers = (page: Page) =>
-  page.locator('.tz-grupo-header').filter({ visible: true }).allTextContents();
+const headers = (page: Page) => page.locator('.tz-grupo-header').filter({ visible: true }).allTextContents();
 // Messages queue up (each shows for 3 s), so wait for this one to come up.
 const toastShown = (page: Page, text: string) =>
   toastText(page).getByText(text, { exact: true }).waitFor({ timeout: 15000 });

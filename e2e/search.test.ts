@@ -89,8 +89,7 @@ describe('search', () => {
     await visibleText(page, 'Nenhum resultado').waitFor();
     await search(page, 'Pesquisar serviços', '');
     // Back on the groups, whose headers say how many of their services were chosen.
-    const header = (name: string) =>
-      visible(page.locator('.tz-grupo-header').filter({ hasText: name }));
+    const header = (name: string) => visible(page.locator('.tz-grupo-header').filter({ hasText: name }));
     await expect.poll(() => header('MOTOR').locator('.tz-chosen').textContent()).toBe('1');
     expect(await header('TRANSMISSÃO').locator('.tz-chosen').textContent()).toBe('1');
     expect(await header('FREIOS').locator('.tz-chosen').count()).toBe(0);
