@@ -60,15 +60,18 @@ export function MyApp() {
   return (
     <IonApp>
       <StoreBanner />
-      <Suspense
-        fallback={
-          <div className="tz-center">
-            <IonSpinner name="crescent" aria-label="Carregando" />
-          </div>
-        }
-      >
-        <ScreenStack initial={found ? <Home key="home" /> : <Login key="login" />} navRef={connect} />
-      </Suspense>
+      {/* The screens fill what the banner leaves, so it never covers a screen's app bar. */}
+      <div className="tz-stack">
+        <Suspense
+          fallback={
+            <div className="tz-center">
+              <IonSpinner name="crescent" aria-label="Carregando" />
+            </div>
+          }
+        >
+          <ScreenStack initial={found ? <Home key="home" /> : <Login key="login" />} navRef={connect} />
+        </Suspense>
+      </div>
       <DialogHost />
       <ToastHost />
     </IonApp>

@@ -8,11 +8,13 @@ import {
   type EmpresaFields,
   fieldsOfOficina,
   isSelected,
+  loadOficina,
+  saveOficina,
+  type StoredOficina,
   toggleCategoria,
 } from './empresaForm';
-import { OFICINA_ILEGIVEL, STORE_WRITE_FAILED, UNEXPECTED_ERROR } from './messages';
+import { OFICINA_ILEGIVEL, OFICINA_NAO_LIDA, UNEXPECTED_ERROR } from './messages';
 import { Categoria } from './models/categoria';
-import { Oficina } from './models/oficina';
 import { useAlive, useNav } from './nav';
 import './styles/empresa.css';
 import { TextField } from './widgets/field';
@@ -28,6 +30,8 @@ export function Empresa() {
   const [categorias, setCategorias] = useState<Categoria[]>([]);
   const [selected, setSelected] = useState<Categoria[]>([]);
   const [loading, setLoading] = useState(true);
+  // Until the stored profile has been read, saving could overwrite it unseen.
+  const [stored, setStored] = useState<StoredOficina['read'] | 'reading'>('reading');
   const [saving, setSaving] = useState(false);
   const set = (name: keyof EmpresaFields) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
 
@@ -36,17 +40,15 @@ export function Empresa() {
   }, []);
 
   async function _load(): Promise<void> {
-    try {
-      const oficina = await Oficina.fromSession();
-      if (oficina && alive()) {
-        setFields(fieldsOfOficina(oficina));
-        setSelected([...oficina.categorias]);
-      }
-    } catch (e) {
-      // The profile is re-typed whole, so saving over an unreadable one loses nothing the user could see.
-      console.info(`Empresa: ${e instanceof Error ? e.message : String(e)}`);
-      toast(OFICINA_ILEGIVEL);
+    const loaded = await loadOficina();
+    if (!alive()) return;
+    setStored(loaded.read);
+    if (loaded.read === 'found') {
+      setFields(fieldsOfOficina(loaded.oficina));
+      setSelected([...loaded.oficina.categorias]);
     }
+    // The profile is re-typed whole, so saving over an unreadable one loses nothing the user could see.
+    if (loaded.read === 'unreadable') toast(OFICINA_ILEGIVEL);
     await _loadCategorias();
   }
 
@@ -64,17 +66,15 @@ export function Empresa() {
   }
 
   async function _salvar(): Promise<void> {
-    if (saving) return;
+    if (saving || stored === 'reading') return;
     const checked = checkEmpresa(fields, selected);
     setFields(checked.fields);
     setErrors(checked.errors);
     if (!checked.oficina) return;
     setSaving(true);
-    try {
-      await Oficina.save(checked.oficina);
-    } catch (e) {
-      console.info(`Empresa: ${e instanceof Error ? e.message : String(e)}`);
-      toast(STORE_WRITE_FAILED);
+    const saved = await saveOficina(stored, checked.oficina);
+    if (!saved.ok) {
+      toast(saved.message);
       if (alive()) setSaving(false);
       return;
     }
@@ -85,6 +85,11 @@ export function Empresa() {
   return (
     <Page title="Empresa" className="tz-empresa">
       <HeadingRow text="Empresa" />
+      {stored === 'failed' && (
+        <p className="tz-empresa-failed" role="alert">
+          {OFICINA_NAO_LIDA}
+        </p>
+      )}
       <TextField label="Nome" action="next" value={fields.nome} onChange={set('nome')} error={errors.nome} />
       <TextField
         label="E-mail"
@@ -138,7 +143,7 @@ export function Empresa() {
       <IonButton
         expand="block"
         className="tz-primary-button tz-empresa-salvar"
-        disabled={saving}
+        disabled={saving || stored === 'reading'}
         onClick={() => void _salvar()}
       >
         Salvar

@@ -1,8 +1,20 @@
-import { describe, expect, it } from 'vitest';
-import { checkEmpresa, type EmpresaFields, fieldsOfOficina, toggleCategoria } from './empresaForm';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  checkEmpresa,
+  type EmpresaFields,
+  fieldsOfOficina,
+  loadOficina,
+  saveOficina,
+  toggleCategoria,
+} from './empresaForm';
 import { NUMERO_INVALIDO, PREENCHA } from './forms/validators';
+import { OFICINA_NAO_ALTERADA } from './messages';
 import { Categoria } from './models/categoria';
+import { stringifyJson } from './models/json';
 import { Oficina } from './models/oficina';
+import { User } from './models/user';
+import { SessionManager } from './session_manager/session_manager';
+import { type MemoryStore, useMemoryStore } from './session_manager/testing';
 
 const carro = new Categoria(1, 'CARRO', null);
 const moto = new Categoria(2, 'MOTO', null);
@@ -92,4 +104,51 @@ it('fills the form from a stored profile with the cost in two decimals', () => {
   });
   expect(fieldsOfOficina(o)).toEqual({ nome: 'ZÉ', email: 'e', cnpj: '1', celular: '', custo: '45.50' });
   expect(fieldsOfOficina({ ...o, custoHora: null } as Oficina).custo).toBe('');
+});
+
+describe('the stored profile behind the form', () => {
+  let store: MemoryStore;
+  const sm = () => SessionManager.sessionManager;
+  const profile = (nome: string) =>
+    new Oficina({ nome, email: 'e', celular: '9', cnpj: '1', custoHora: 50, categorias: [moto] });
+  const storedText = async () =>
+    (await store.sql("SELECT value FROM SessionManagement WHERE key = 'oficina17'"))[0]?.value;
+
+  beforeEach(async () => {
+    store = useMemoryStore();
+    await sm().setString('user', stringifyJson(new User(17, 'Ana', 'a@b', null, 's')));
+  });
+
+  it('reads a stored profile, and an absent one as absent', async () => {
+    expect(await loadOficina()).toEqual({ read: 'absent' });
+    await Oficina.save(profile('a'));
+    expect(await loadOficina()).toMatchObject({ read: 'found', oficina: { nome: 'A', custoHora: 50 } });
+  });
+
+  it('lets a profile whose stored text is unreadable be replaced', async () => {
+    await sm().setString('oficina17', '{"nome":"a"}');
+    const loaded = await loadOficina();
+    expect(loaded).toEqual({ read: 'unreadable' });
+    expect(await saveOficina(loaded.read, profile('b'))).toEqual({ ok: true });
+    expect(await loadOficina()).toMatchObject({ read: 'found', oficina: { nome: 'B' } });
+  });
+
+  it.each([
+    ['a failed store read', () => store.failNextReads('oficina17')],
+    [
+      'a stored value the store cannot give as text',
+      () => store.sql("UPDATE SessionManagement SET value = NULL WHERE key = 'oficina17'"),
+    ],
+  ])('after %s never writes over what is stored', async (_, fault) => {
+    await Oficina.save(profile('a'));
+    await fault();
+    const before = await storedText();
+    const loaded = await loadOficina();
+    expect(loaded).toEqual({ read: 'failed' });
+    expect(await saveOficina(loaded.read, profile('b'))).toEqual({
+      ok: false,
+      message: OFICINA_NAO_ALTERADA,
+    });
+    expect(await storedText()).toBe(before);
+  });
 });

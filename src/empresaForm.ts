@@ -1,6 +1,8 @@
 // The workshop profile form apart from drawing: category selection, validation and the record it saves.
 import { custoHoraError, parseCustoHora, required } from './forms/validators';
+import { OFICINA_NAO_ALTERADA, STORE_WRITE_FAILED } from './messages';
 import { Categoria } from './models/categoria';
+import { RecordError } from './models/json';
 import { commaToPoint, money } from './models/numbers';
 import { Oficina } from './models/oficina';
 
@@ -69,4 +71,35 @@ export function checkEmpresa(input: EmpresaFields, categorias: readonly Categori
     categorias: [...categorias],
   });
   return { fields, errors, oficina };
+}
+
+/**
+ * The stored profile as the screen opens: found, absent, unreadable (stored text that is no profile: the user
+ * is told, and saving replaces it) or failed (the store could not be read: what is stored may be fine).
+ */
+export type StoredOficina =
+  { read: 'found'; oficina: Oficina } | { read: 'absent' } | { read: 'unreadable' } | { read: 'failed' };
+
+export async function loadOficina(): Promise<StoredOficina> {
+  try {
+    const oficina = await Oficina.fromSession();
+    return oficina ? { read: 'found', oficina } : { read: 'absent' };
+  } catch (e) {
+    console.info(`Empresa: ${e instanceof Error ? e.message : String(e)}`);
+    return e instanceof RecordError ? { read: 'unreadable' } : { read: 'failed' };
+  }
+}
+
+export type Saved = { ok: true } | { ok: false; message: string };
+
+/** Writes the checked profile over the stored one, unless the stored one could not be read: then nothing. */
+export async function saveOficina(stored: StoredOficina['read'], oficina: Oficina): Promise<Saved> {
+  if (stored === 'failed') return { ok: false, message: OFICINA_NAO_ALTERADA };
+  try {
+    await Oficina.save(oficina);
+    return { ok: true };
+  } catch (e) {
+    console.info(`Empresa: ${e instanceof Error ? e.message : String(e)}`);
+    return { ok: false, message: STORE_WRITE_FAILED };
+  }
 }

@@ -7,3 +7,7 @@ export const CLIENTES_ILEGIVEIS = 'Não foi possível ler os clientes guardados.
 export const CLIENTE_NAO_EXISTE = 'Este cliente não existe mais.';
 export const OFICINA_ILEGIVEL =
   'Não foi possível ler os dados da oficina guardados. Preencha e salve novamente.';
+export const OFICINA_NAO_LIDA =
+  'Não foi possível ler os dados da oficina guardados no aparelho. Volte e abra esta tela novamente.';
+export const OFICINA_NAO_ALTERADA =
+  'Não foi possível ler os dados da oficina guardados no aparelho. Nada foi alterado.';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonSpinner, IonToolbar } from '@ionic/react';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { type ComponentType, memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -6,7 +6,7 @@ import { reais } from './models/numbers';
 import { Orcamento } from './models/orcamento';
 import { filterList, matchesOrcamento, query } from './models/search';
 import { useAlive, useBackGuard, useNav, useReplaceSelf } from './nav';
-import { excluirOrcamento, newestFirst, ORCAMENTOS_READ_FAILED } from './orcamentosLogic';
+import { excluirOrcamento, loadOrcamentos } from './orcamentosLogic';
 import * as screens from './screens';
 import './styles/orcamentos.css';
 import { BLUE, confirm, RED } from './widgets/dialog';
@@ -62,13 +62,15 @@ const OrcamentoRow = memo(function OrcamentoRow(props: { orcamento: Orcamento; a
   );
 });
 
+type State = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'list'; list: Orcamento[] };
+
 /** The signed-in user's saved quotes, newest first. */
 export function Orcamentos() {
   const nav = useNav();
   const replaceSelf = useReplaceSelf();
   const alive = useAlive();
-  const [orcamentos, setOrcamentos] = useState<Orcamento[]>([]);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const [state, setState] = useState<State>({ kind: 'loading' });
+  const orcamentos = useMemo(() => (state.kind === 'list' ? state.list : []), [state]);
   const [busca, setBusca] = useState('');
   // The list follows the search after the keystroke has shown, so typing never waits for it.
   const buscaShown = useDeferredValue(busca);
@@ -88,12 +90,9 @@ export function Orcamentos() {
   }
 
   async function _getOrcamentos(): Promise<void> {
-    try {
-      const list = newestFirst(await Orcamento.fromSession());
-      if (alive()) setOrcamentos(list);
-    } catch {
-      if (alive()) setLoadFailed(true);
-    }
+    const loaded = await loadOrcamentos();
+    if (!alive()) return;
+    setState(loaded.ok ? { kind: 'list', list: loaded.list } : { kind: 'failed', message: loaded.message });
   }
 
   function open(orcamento: Orcamento): void {
@@ -121,7 +120,10 @@ export function Orcamentos() {
       return;
     }
     toast('Excluído com sucesso!');
-    if (alive()) setOrcamentos((list) => list.filter((o) => o.uuid !== orcamento.uuid));
+    if (alive())
+      setState((s) =>
+        s.kind === 'list' ? { ...s, list: s.list.filter((o) => o.uuid !== orcamento.uuid) } : s,
+      );
   }
 
   // The rows keep one set of actions, which always call this render's functions.
@@ -165,12 +167,16 @@ export function Orcamentos() {
 
   return (
     <Page title="Orçamentos salvos" className="tz-orcamentos" toolbarExtra={search} scroll={false}>
-      {loadFailed || orcamentos.length === 0 || shown.length === 0 ? (
+      {state.kind !== 'list' || shown.length === 0 ? (
         <div className="tz-orcamentos-plain">
           {heading}
-          {loadFailed ? (
+          {state.kind === 'loading' ? (
+            <div className="tz-center">
+              <IonSpinner name="crescent" aria-label="Carregando orçamentos" />
+            </div>
+          ) : state.kind === 'failed' ? (
             <p className="tz-orcamentos-empty tz-orcamentos-failed" role="alert">
-              {ORCAMENTOS_READ_FAILED}
+              {state.message}
             </p>
           ) : orcamentos.length === 0 ? (
             <p className="tz-orcamentos-empty">Nenhum orçamento salvo</p>

@@ -13,6 +13,18 @@ export function newestFirst(list: readonly Orcamento[]): Orcamento[] {
   return [...list].sort((a, b) => (LocalDateTime.compare(a.data, b.data) < 0 ? 1 : -1));
 }
 
+export type Lista = { ok: true; list: Orcamento[] } | { ok: false; message: string };
+
+/** The stored quotes, newest first; a list that cannot be read is a failure, never an empty list. */
+export async function loadOrcamentos(): Promise<Lista> {
+  try {
+    return { ok: true, list: newestFirst(await Orcamento.fromSession()) };
+  } catch (error) {
+    console.info(`Orçamentos: ${error instanceof Error ? error.message : String(error)}`);
+    return { ok: false, message: ORCAMENTOS_READ_FAILED };
+  }
+}
+
 export type Exclusao = { ok: true } | { ok: false; message: string };
 
 /**

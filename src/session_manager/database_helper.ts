@@ -1,7 +1,7 @@
 // Opens (and on first use creates) the one database of the key-value store.
 import { getSqliteDriver, StoreUnavailableError, type SqlConnection } from '../platform/sqlite/driver';
 
-export { StoreUnavailableError } from '../platform/sqlite/driver';
+export { onStoreUnavailable, StoreUnavailableError } from '../platform/sqlite/driver';
 export type { StoreUnavailableKind } from '../platform/sqlite/driver';
 
 export const CREATE_TABLE =
@@ -14,9 +14,9 @@ function unavailable(error: unknown): StoreUnavailableError {
     : new StoreUnavailableError('failed', { cause: error });
 }
 
-// Another tab or a browser without device storage will not change while the page is open.
+// Another tab, a browser without device storage or a stopped worker will not change while the page is open.
 function isLasting(error: StoreUnavailableError): boolean {
-  return error.kind === 'no-opfs' || error.kind === 'locked';
+  return error.kind !== 'failed';
 }
 
 export class DatabaseHelper {

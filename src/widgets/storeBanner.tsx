@@ -1,21 +1,38 @@
 import { useEffect, useState } from 'react';
-import { DatabaseHelper } from '../session_manager/database_helper';
-import { StoreUnavailableError } from '../platform/sqlite/driver';
+import {
+  DatabaseHelper,
+  onStoreUnavailable,
+  StoreUnavailableError,
+} from '../session_manager/database_helper';
 
 const FAILED = 'Não foi possível abrir os dados guardados no aparelho. Recarregue a página.';
 
-/** Says plainly on screen when the device store cannot be used, instead of failing later. */
+type Problem = { message: string; reload: boolean };
+
+function problemOf(error: unknown): Problem {
+  if (!(error instanceof StoreUnavailableError)) return { message: FAILED, reload: true };
+  // Reloading does not give a browser the device storage it lacks.
+  return { message: error.message, reload: error.kind !== 'no-opfs' };
+}
+
+/** Says plainly on screen when the device store cannot be used, at start or later, with a way to reload. */
 export function StoreBanner() {
-  const [message, setMessage] = useState<string | null>(null);
+  const [problem, setProblem] = useState<Problem | null>(null);
   useEffect(() => {
-    DatabaseHelper.instance.db().catch((e: unknown) => {
-      setMessage(e instanceof StoreUnavailableError ? e.message : FAILED);
-    });
+    const show = (error: unknown) => setProblem((shown) => shown ?? problemOf(error));
+    const stop = onStoreUnavailable(show);
+    DatabaseHelper.instance.db().catch(show);
+    return stop;
   }, []);
-  if (!message) return null;
+  if (!problem) return null;
   return (
     <div className="tz-banner" role="alert">
-      {message}
+      <span>{problem.message}</span>
+      {problem.reload && (
+        <button type="button" className="tz-banner-button" onClick={() => window.location.reload()}>
+          Recarregar
+        </button>
+      )}
     </div>
   );
 }

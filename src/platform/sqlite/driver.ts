@@ -15,12 +15,13 @@ export interface SqliteDriver {
   open(fileName: string): Promise<SqlConnection>;
 }
 
-export type StoreUnavailableKind = 'no-opfs' | 'locked' | 'failed';
+export type StoreUnavailableKind = 'no-opfs' | 'locked' | 'failed' | 'stopped';
 
 const MESSAGES: Record<StoreUnavailableKind, string> = {
   'no-opfs': 'Este navegador não permite guardar os dados no aparelho.',
   locked: 'O Tarvizo já está aberto em outra aba. Feche a outra aba e recarregue esta página.',
   failed: 'Não foi possível abrir os dados guardados no aparelho.',
+  stopped: 'O armazenamento do aparelho parou de responder. Recarregue a página para continuar.',
 };
 
 /** The database cannot be opened at all; the message is meant for the user. */
@@ -32,6 +33,19 @@ export class StoreUnavailableError extends Error {
     this.name = 'StoreUnavailableError';
     this.kind = kind;
   }
+}
+
+const unavailableListeners = new Set<(error: StoreUnavailableError) => void>();
+
+/** Calls listener when the store stops being usable after it was opened; returns the way to stop listening. */
+export function onStoreUnavailable(listener: (error: StoreUnavailableError) => void): () => void {
+  unavailableListeners.add(listener);
+  return () => unavailableListeners.delete(listener);
+}
+
+/** A driver says that its store cannot be used any more (until the page reloads). */
+export function reportStoreUnavailable(error: StoreUnavailableError): void {
+  for (const listener of unavailableListeners) listener(error);
 }
 
 let current: SqliteDriver | null = null;

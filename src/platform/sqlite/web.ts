@@ -1,60 +1,44 @@
 // The browser's driver: SQLite runs in a module worker on the origin-private file system.
-import { StoreUnavailableError, type SqlConnection, type SqliteDriver, type SqlValue } from './driver';
-import type { WorkerCall, WorkerFailure, WorkerRequest, WorkerResponse } from './protocol';
+import { WorkerCalls, type Rows } from './calls';
+import {
+  reportStoreUnavailable,
+  StoreUnavailableError,
+  type SqlConnection,
+  type SqliteDriver,
+  type SqlValue,
+} from './driver';
+import type { WorkerCall, WorkerResponse } from './protocol';
 
-type Pending = { resolve: (rows: Array<Record<string, unknown>>) => void; reject: (error: Error) => void };
+let calls: WorkerCalls | null = null;
 
-let worker: Worker | null = null;
-let broken: Error | null = null;
-let nextId = 1;
-const pending = new Map<number, Pending>();
-
-function toError(failure: WorkerFailure): Error {
-  if (failure.unavailable) {
-    return new StoreUnavailableError(failure.unavailable, { cause: new Error(failure.message) });
-  }
-  const error = new Error(failure.message);
-  error.name = failure.name;
-  return error;
-}
-
-function fail(error: Error): void {
-  broken = error;
-  for (const { reject } of pending.values()) reject(error);
-  pending.clear();
-}
-
-function startWorker(): Worker {
+function startWorker(): WorkerCalls {
   // Ask once that the browser keep the data under storage pressure; the answer changes nothing here.
   void navigator.storage?.persist?.().catch(() => {});
   const w = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-  w.onmessage = (event: MessageEvent<WorkerResponse>) => {
-    const answer = event.data;
-    const waiting = pending.get(answer.id);
-    if (!waiting) return;
-    pending.delete(answer.id);
-    if (answer.ok) waiting.resolve(answer.rows ?? []);
-    else waiting.reject(toError(answer.error));
-  };
+  const started = new WorkerCalls({
+    post: (request) => w.postMessage(request),
+    onBroken: (error) => {
+      // A worker that stopped answering may still hold the database's access handles: let them go.
+      w.terminate();
+      reportStoreUnavailable(error);
+    },
+  });
+  w.onmessage = (event: MessageEvent<WorkerResponse>) => started.answer(event.data);
   w.onerror = (event) => {
     event.preventDefault();
-    fail(new StoreUnavailableError('failed', { cause: new Error(event.message || 'SQLite worker failed') }));
+    started.fail(
+      new StoreUnavailableError('failed', { cause: new Error(event.message || 'SQLite worker failed') }),
+    );
   };
-  return w;
+  return started;
 }
 
-function send(request: WorkerCall): Promise<Array<Record<string, unknown>>> {
-  if (broken) return Promise.reject(broken);
+function send(request: WorkerCall): Promise<Rows> {
   if (typeof Worker === 'undefined') {
     return Promise.reject(new StoreUnavailableError('no-opfs', { cause: new Error('no Worker') }));
   }
-  const w = (worker ??= startWorker());
-  const id = nextId++;
-  return new Promise((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    const message: WorkerRequest = { ...request, id };
-    w.postMessage(message);
-  });
+  calls ??= startWorker();
+  return calls.call(request);
 }
 
 export const webDriver = {

@@ -4,6 +4,7 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { StoreUnavailableKind } from './driver';
+import { answerInOrder } from './calls';
 import { loadSqlite, queryOn, runOn } from './oo1';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './protocol';
 
@@ -82,9 +83,6 @@ function failure(error: unknown, opening: boolean): WorkerFailure {
   return opening ? { name, message, unavailable: isLocked(error) ? 'locked' : 'failed' } : { name, message };
 }
 
-// One message at a time, in arrival order: each waits for the one before it.
-let tail: Promise<void> = Promise.resolve();
-
 async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   try {
     const db = await database(request.fileName);
@@ -99,7 +97,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   }
 }
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  tail = tail.then(async () => self.postMessage(await handle(request)));
-};
+// One message at a time, in arrival order: each waits for the one before it.
+const receive = answerInOrder(handle, (response) => self.postMessage(response));
+self.onmessage = (event: MessageEvent<WorkerRequest>) => receive(event.data);
