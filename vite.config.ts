@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { checkServiceUrl } from './src/api/serviceUrl.ts';
 
 /** A build setting that is missing or wrong; scripts/build.mjs says its message on one line. */
@@ -27,6 +28,44 @@ export default defineConfig(({ command, mode }) => {
   return {
     envPrefix: 'TARVIZO_',
     base: './',
+    plugins: [
+      // The web build's offline shell: every built file (wasm, workers, every chunk) is precached, so after one
+      // visit the app opens with no network. The service's requests are never cached or answered with the app.
+      // The app registers the worker itself, and only outside the phone app (see platform/serviceWorker.ts).
+      VitePWA({
+        strategies: 'generateSW',
+        injectRegister: false,
+        registerType: 'prompt',
+        manifest: {
+          name: 'Tarvizo',
+          short_name: 'Tarvizo',
+          description: 'Orçamentos de reparos para oficinas',
+          lang: 'pt-BR',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#ffffff',
+          theme_color: '#F44336',
+          icons: [
+            { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{html,js,css,wasm,png,svg,ico,webmanifest}'],
+          // The SQLite wasm and the PDF chunk may pass Workbox's default limit of 2 MiB per file.
+          maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/api\//, /^\/flutter\//, /^\/__test\//],
+          cleanupOutdatedCaches: true,
+          // A new version waits until the user asks for it (never in the middle of an unsaved quote).
+          skipWaiting: false,
+          clientsClaim: false,
+        },
+      }),
+    ],
     build: {
       target: 'es2022',
       outDir: 'dist',

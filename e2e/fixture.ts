@@ -163,3 +163,51 @@ export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.TARVIZO_SHOTS;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
 }
+
+/**
+ * From the home menu: registers a client from the new-quote form, saves a quote for it on the first model of
+ * CARROS LEVES / AURÉVIA, and ends on the saved-quotes list.
+ */
+export async function saveQuote(page: Page, cliente: string, placa: string): Promise<void> {
+  await button(page, 'Novo orçamento').click();
+  await choose(page, 'Cliente', '+ Novo cliente');
+  await field(page, 'Nome').fill(cliente);
+  await field(page, 'E-mail').fill(`${cliente}@x.com`);
+  await field(page, 'DDD').fill('11');
+  await field(page, 'Celular').fill('999999999');
+  await button(page, 'Cadastrar').click();
+  await page
+    .getByRole('heading', { name: 'Novo orçamento', exact: true })
+    .filter({ visible: true })
+    .waitFor();
+  await choose(page, 'Cliente', cliente.toUpperCase());
+  await field(page, 'Placa do veículo').fill(placa);
+  await field(page, 'Custo por hora').fill('80');
+  await choose(page, 'Categoria', 'CARROS LEVES');
+  await choose(page, 'Marca', 'AURÉVIA');
+  const modelo = page
+    .locator('ion-select')
+    .filter({ visible: true })
+    .filter({ has: page.getByText('Modelo', { exact: true }) });
+  await expect
+    .poll(async () => {
+      await modelo.click();
+      await page.locator('ion-popover').waitFor();
+      const radios = page.locator('ion-popover ion-radio');
+      const found = await radios.count();
+      if (found === 0) await page.keyboard.press('Escape');
+      else await radios.first().click();
+      await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+      return found > 0;
+    })
+    .toBe(true);
+  await button(page, 'Continuar').click();
+  await button(page, 'Salvar').waitFor();
+  await button(page, 'Salvar').click();
+  await toastText(page).getByText('Orçamento salvo', { exact: true }).waitFor();
+  await button(page, 'Voltar').click();
+  await page
+    .getByRole('heading', { name: 'Orçamentos salvos', exact: true })
+    .filter({ visible: true })
+    .waitFor();
+}

@@ -39,13 +39,23 @@ const images = [
       <path d="M25 30l35 80 35-80" fill="none" stroke="#546E7A" stroke-width="12" stroke-linejoin="round"/>
       <text x="115" y="88" font-family="Helvetica, Arial, sans-serif" font-size="56" font-style="italic" fill="#37474F">Vortesa</text></svg>`,
   },
-  {
-    file: 'public/icon.png',
-    width: 192,
-    height: 192,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
+  // The app icon: the favicon and the installable app's icons. The maskable one fills its square and keeps the
+  // mark inside the central circle that every launcher shape leaves visible.
+  ...[192, 512].map((size) => ({
+    file: `public/icon-${size}.png`,
+    width: size,
+    height: size,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 192 192">
       <rect width="192" height="192" rx="40" fill="${red}"/>
       <path d="M52 62h88M96 62v82" stroke="#fff" stroke-width="22" stroke-linecap="round"/></svg>`,
+  })),
+  {
+    file: 'public/icon-maskable-512.png',
+    width: 512,
+    height: 512,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 192 192">
+      <rect width="192" height="192" fill="${red}"/>
+      <path d="M66 72h60M96 72v56" stroke="#fff" stroke-width="16" stroke-linecap="round"/></svg>`,
   },
 ];
 

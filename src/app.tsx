@@ -11,6 +11,7 @@ import { StoreBanner } from './widgets/storeBanner';
 import { DialogHost } from './widgets/dialog';
 import { toast } from './widgets/toast';
 import { ToastHost } from './widgets/toast';
+import { UpdateBanner } from './widgets/updateBanner';
 
 /** The root: title, theme, the initial-screen slot chosen by `found`, and the one session check at start. */
 export function MyApp() {
@@ -73,6 +74,7 @@ export function MyApp() {
         </Suspense>
       </div>
       <DialogHost />
+      <UpdateBanner />
       <ToastHost />
     </IonApp>
   );

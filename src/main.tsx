@@ -7,13 +7,21 @@ import '@ionic/react/css/padding.css';
 import './theme.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { registerPlatformServices } from './platform/services';
+import { offerUpdate } from './widgets/updateBanner';
 
 setupIonicReact({ mode: 'md' });
 
 function main(): void {
   registerPlatformServices();
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  // The offline copy downloads after the first screen, so it never slows the start.
+  window.addEventListener('load', () => {
+    registerServiceWorker(offerUpdate).catch((e: unknown) =>
+      console.info(`Tarvizo: offline copy not set up: ${String(e)}`),
+    );
+  });
 }
 
 main();

@@ -64,6 +64,7 @@ import { useQuoteDraft } from './quoteDraft';
 import { NENHUM_RESULTADO, SearchField } from './searchField';
 import { toast } from './toast';
 import '../styles/quoteEditor.css';
+import { useUnsavedWork } from './unsavedWork';
 
 /** "novo": a quote not stored yet, opened by the new-quote form; "editar": a stored quote. */
 export type EditorMode = 'novo' | 'editar';
@@ -91,6 +92,7 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
   const alive = useAlive();
   const [catalogo, setCatalogo] = useState<Catalogo>({ status: 'loading' });
   const [dirty, setDirty] = useState(mode === 'novo' || resumed);
+  useUnsavedWork(dirty);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Counts the changes, so a save that ends after a further change leaves the quote marked as changed.
   const changes = useRef(0);

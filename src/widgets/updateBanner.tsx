@@ -1,0 +1,50 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { ApplyUpdate } from '../platform/serviceWorker';
+import '../styles/update.css';
+import { hasUnsavedWork, onUnsavedWorkChange } from './unsavedWork';
+
+// "A new version is available": offered by the service worker's registration, hosted by the root.
+let pending: ApplyUpdate | null = null;
+let listener: ((apply: ApplyUpdate) => void) | null = null;
+
+export function offerUpdate(apply: ApplyUpdate): void {
+  pending = apply;
+  listener?.(apply);
+}
+
+/** The offer of a new version; hidden while a quote with unsaved changes is open, so the reload never loses it. */
+export function UpdateBanner() {
+  const [apply, setApply] = useState<ApplyUpdate | null>(() => pending);
+  const [unsaved, setUnsaved] = useState(hasUnsavedWork);
+  const [updating, setUpdating] = useState(false);
+  useEffect(() => {
+    listener = (a) => setApply(() => a);
+    if (pending) setApply(() => pending);
+    const off = onUnsavedWorkChange(() => setUnsaved(hasUnsavedWork()));
+    setUnsaved(hasUnsavedWork());
+    return () => {
+      listener = null;
+      off();
+    };
+  }, []);
+  if (!apply || unsaved) return null;
+  return (
+    <div className="tz-update" role="region" aria-label="Atualização">
+      <span>Nova versão disponível</span>
+      <IonButton
+        fill="clear"
+        size="small"
+        disabled={updating}
+        onClick={() => {
+          // Checked again at the tap itself: the banner may still be drawn for a moment after a change began.
+          if (updating || hasUnsavedWork()) return;
+          setUpdating(true);
+          apply();
+        }}
+      >
+        Atualizar
+      </IonButton>
+    </div>
+  );
+}
