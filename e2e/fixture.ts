@@ -30,6 +30,8 @@ export interface PhoneOptions {
   allow?: RegExp[];
   /** The page's clock under the test's control (time still flows; the test may jump ahead). */
   clock?: boolean;
+  /** Where the app is opened (another origin serving the same build, for one). */
+  url?: string;
 }
 
 /** A phone-sized browser (412×915, touch, pt-BR) with the app opened. */
@@ -50,7 +52,7 @@ export async function openApp(options: PhoneOptions = {}): Promise<{ page: Page;
   open.push({ context, problems });
   if (options.clock) await context.clock.install();
   const page = await context.newPage();
-  await page.goto('/');
+  await page.goto(options.url ?? '/');
   return { page, context };
 }
 
@@ -165,10 +167,10 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * From the home menu: registers a client from the new-quote form, saves a quote for it on the first model of
- * CARROS LEVES / AURÉVIA, and ends on the saved-quotes list.
+ * From the home menu: registers a client from the new-quote form and opens the quote editor for it on the first
+ * model of CARROS LEVES / AURÉVIA.
  */
-export async function saveQuote(page: Page, cliente: string, placa: string): Promise<void> {
+export async function startQuote(page: Page, cliente: string, placa: string): Promise<void> {
   await button(page, 'Novo orçamento').click();
   await choose(page, 'Cliente', '+ Novo cliente');
   await field(page, 'Nome').fill(cliente);
@@ -203,6 +205,11 @@ export async function saveQuote(page: Page, cliente: string, placa: string): Pro
     .toBe(true);
   await button(page, 'Continuar').click();
   await button(page, 'Salvar').waitFor();
+}
+
+/** From the home menu: saves a new quote as startQuote() begins it, and ends on the saved-quotes list. */
+export async function saveQuote(page: Page, cliente: string, placa: string): Promise<void> {
+  await startQuote(page, cliente, placa);
   await button(page, 'Salvar').click();
   await toastText(page).getByText('Orçamento salvo', { exact: true }).waitFor();
   await button(page, 'Voltar').click();

@@ -41,4 +41,8 @@ export async function registerServiceWorker(onUpdate: (apply: ApplyUpdate) => vo
   reg.addEventListener('updatefound', () => {
     if (reg.installing) whenInstalled(reg.installing, onUpdate, reg);
   });
+  // The app may stay open for days: look for a new version whenever it comes back to the screen.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') reg.update().catch(() => undefined);
+  });
 }
