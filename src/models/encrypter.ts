@@ -1,5 +1,6 @@
 // Protects account fields in transit: RSA-OAEP with SHA-256 under the service's public key.
 import { config } from '../config';
+import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 
 /** A field could not be encrypted; no request should be sent. The message never holds the field. */
 export class EncryptError extends Error {
@@ -7,19 +8,6 @@ export class EncryptError extends Error {
     super('Não foi possível proteger os dados para o envio.', options);
     this.name = 'EncryptError';
   }
-}
-
-function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text.replace(/\s+/g, ''));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  return btoa(binary);
 }
 
 /** The DER bytes of the SubjectPublicKeyInfo inside a Base64-encoded PEM block. */

@@ -1,6 +1,7 @@
 // POST over HTTPS: fetch in the browser, the native HTTP client inside the phone app (no CORS there).
 import { CapacitorHttp } from '@capacitor/core';
 import { isNative } from './native';
+import { base64ToBytes } from './base64';
 
 export interface HttpAnswer {
   status: number;
@@ -62,13 +63,6 @@ async function viaFetch(
   } finally {
     clearTimeout(timer);
   }
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 // The native client hands over the body as Base64 when asked for an array buffer, but gives JSON answers
