@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { button, openApp, saveQuote, shot, signUp, useBrowser, visibleText } from './fixture';
+import { button, openApp, shot, signUp, useBrowser, visibleText } from './fixture';
+import { saveNewQuote } from './quoteSteps';
 
 useBrowser();
 
@@ -10,7 +11,7 @@ describe('offline app shell', () => {
   test('after one visit the app opens with no network and a saved quote opens', async () => {
     const { page, context } = await openApp({ allow: offlineErrors });
     await signUp(page);
-    await saveQuote(page, 'zeca', 'OFF1A23');
+    await saveNewQuote(page, { placa: 'OFF1A23' });
     // The first visit installs the offline copy; wait until it is active.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

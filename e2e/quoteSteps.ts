@@ -20,11 +20,29 @@ export const dialog = (page: Page) => page.getByRole('alertdialog');
 /** Signs up, makes a client through "+ Novo cliente" and fills the new-quote form up to "Continuar". */
 export async function startQuote(page: Page): Promise<void> {
   await signUp(page);
+  await openNewQuote(page);
+  await fillQuoteForm(page);
+}
+
+/** Opens the new-quote form from the home menu. */
+export async function openNewQuote(page: Page): Promise<void> {
   await button(page, '     Novo\norçamento')
     .or(visible(page.getByRole('button', { name: /Novo\s+orçamento/ })))
     .first()
     .click();
-  await fillQuoteForm(page);
+}
+
+/** From the home menu: a new quote filled as fillQuoteForm() does, saved; ends on the saved-quotes list. */
+export async function saveNewQuote(
+  page: Page,
+  options: Parameters<typeof fillQuoteForm>[1] = {},
+): Promise<void> {
+  await openNewQuote(page);
+  await fillQuoteForm(page, options);
+  await button(page, 'Salvar').click();
+  await toastText(page).getByText('Orçamento salvo', { exact: true }).waitFor();
+  await back(page);
+  await visible(page.getByRole('heading', { name: 'Orçamentos salvos', exact: true })).waitFor();
 }
 
 /**

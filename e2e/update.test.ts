@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 // @ts-expect-error the local service is plain JavaScript
 import { startServer } from '../server/server.mjs';
-import { button, openApp, signUp, startQuote, toastText, useBrowser } from './fixture';
+import { button, openApp, signUp, toastText, useBrowser } from './fixture';
+import { fillQuoteForm, openNewQuote } from './quoteSteps';
 
 useBrowser();
 
@@ -51,7 +52,8 @@ describe('a new version', () => {
     });
     await page.reload();
     await signUp(page);
-    await startQuote(page, 'zeca', 'UPD1A23');
+    await openNewQuote(page);
+    await fillQuoteForm(page);
 
     // In the middle of a new quote nothing is offered.
     await deployNewVersion(page);

@@ -15,7 +15,9 @@ import {
 } from './empresaForm';
 import { OFICINA_ILEGIVEL, OFICINA_NAO_LIDA, UNEXPECTED_ERROR } from './messages';
 import { Categoria } from './models/categoria';
-import { useAlive, useNav } from './nav';
+import { EmpresaBackup } from './empresaBackup';
+import { useAlive, useNav, useReplaceSelf } from './nav';
+import * as screens from './screens';
 import './styles/empresa.css';
 import { TextField } from './widgets/field';
 import { HeadingRow, Page } from './widgets/page';
@@ -24,6 +26,7 @@ import { toast } from './widgets/toast';
 /** The workshop profile: contact data, hourly cost and the vehicle categories the workshop serves. */
 export function Empresa() {
   const nav = useNav();
+  const replaceSelf = useReplaceSelf();
   const alive = useAlive();
   const [fields, setFields] = useState<EmpresaFields>(EMPTY_EMPRESA);
   const [errors, setErrors] = useState<EmpresaErrors>({});
@@ -148,6 +151,8 @@ export function Empresa() {
       >
         Salvar
       </IonButton>
+      {/* A restored profile is shown by a fresh screen, which reads it back like any stored profile. */}
+      <EmpresaBackup onRestored={(counts) => counts.perfis > 0 && replaceSelf(<screens.Empresa />)} />
     </Page>
   );
 }

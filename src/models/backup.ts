@@ -23,6 +23,8 @@ import { signedInUserId, User } from './user';
 export const BACKUP_FORMAT = 'tarvizo-copia-de-seguranca';
 export const BACKUP_VERSION = 1;
 export const BACKUP_MIME = 'application/gzip';
+/** Far above any account's copy (5,000 quotes come to well under 1 MB): a larger file is never one of ours. */
+export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
 export const NOT_A_BACKUP = 'Este arquivo não é uma cópia de segurança do Tarvizo. Nada foi restaurado.';
 export const DAMAGED_BACKUP =

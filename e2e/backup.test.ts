@@ -1,0 +1,120 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
+import { button, field, openApp, shot, signUp, toastText, useBrowser } from './fixture';
+import { back, dialog, saveNewQuote, visible } from './quoteSteps';
+
+useBrowser();
+
+const dir = mkdtempSync(join(tmpdir(), 'tarvizo-backup-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const openOficina = async (page: Page) => {
+  await button(page, 'Oficina').click();
+  await button(page, 'Exportar cópia de segurança').waitFor();
+};
+const quoteTitles = (page: Page) =>
+  visible(page.locator('.tz-orcamentos-list ion-item h2')).allTextContents();
+const clientNames = async (page: Page) => {
+  await button(page, 'Clientes').click();
+  await visible(page.getByRole('heading', { name: 'Clientes', exact: true })).waitFor();
+  await page.waitForTimeout(300);
+  const names = await visible(page.locator('ion-item h2')).allTextContents();
+  await back(page);
+  return names.sort();
+};
+
+async function restore(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Restaurar cópia de segurança').click();
+  await (await chooser).setFiles(file);
+}
+
+describe('backup', () => {
+  test('exported on one device, restored into the same account on a fresh one', async () => {
+    const first = await openApp();
+    const account = await signUp(first.page);
+    await saveNewQuote(first.page, { nome: 'Ana Lima', placa: 'AAA1A11' });
+    await back(first.page);
+    await saveNewQuote(first.page, { nome: 'Bruno Reis', placa: 'BBB2B22' });
+    const quotes = await quoteTitles(first.page);
+    await back(first.page);
+    const clients = await clientNames(first.page);
+    expect(clients).toEqual(['ANA LIMA', 'BRUNO REIS']);
+    await openOficina(first.page);
+    await field(first.page, 'Nome').fill('Oficina do Zé');
+    await field(first.page, 'E-mail').fill('ze@oficina.com.br');
+    await field(first.page, 'CNPJ').fill('12.345.678/0001-90');
+    await field(first.page, 'Celular').fill('11988887777');
+    await field(first.page, 'Custo por hora').fill('95');
+    await button(first.page, 'Salvar').click();
+    await button(first.page, 'Sair').waitFor();
+
+    await openOficina(first.page);
+    await shot(first.page, 'backup-empresa');
+    const download = first.page.waitForEvent('download');
+    await button(first.page, 'Exportar cópia de segurança').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^tarvizo-copia-\d{4}-\d{2}-\d{2}\.json\.gz$/);
+    const path = join(dir, file.suggestedFilename());
+    await file.saveAs(path);
+    expect([...readFileSync(path).subarray(0, 2)]).toEqual([0x1f, 0x8b]);
+
+    // A fresh browser: the same account signs in and finds nothing until the copy is restored.
+    const { page } = await openApp({ width: 360, height: 640 });
+    await field(page, 'E-mail').fill(account.email);
+    await field(page, 'Senha').fill(account.senha);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await openOficina(page);
+    expect(await field(page, 'Nome').inputValue()).toBe('');
+
+    // Something that is not a copy is refused with its message.
+    await restore(page, { name: 'notas.txt', mimeType: 'text/plain', buffer: Buffer.from('nada aqui') });
+    await expect
+      .poll(() => toastText(page).textContent())
+      .toBe('Este arquivo não é uma cópia de segurança do Tarvizo. Nada foi restaurado.');
+
+    await restore(page, path);
+    await dialog(page).getByText('Restaurar cópia de segurança').waitFor();
+    expect(await dialog(page).locator('p').textContent()).toBe(
+      'A cópia contém 1 perfil, 2 clientes, 2 orçamentos. Deseja juntá-la aos dados deste aparelho?',
+    );
+    await shot(page, 'backup-confirm-360');
+    await dialog(page).getByRole('button', { name: 'Sim' }).click();
+    await toastText(page)
+      .getByText('Cópia de segurança restaurada: 1 perfil, 2 clientes, 2 orçamentos', { exact: true })
+      .waitFor();
+    await expect.poll(() => field(page, 'Nome').inputValue()).toBe('OFICINA DO ZÉ');
+    expect(await field(page, 'Custo por hora').inputValue()).toBe('95.00');
+    await back(page);
+    expect(await clientNames(page)).toEqual(clients);
+    await button(page, 'Orçamentos salvos').click();
+    await expect.poll(() => quoteTitles(page)).toEqual(quotes);
+  });
+
+  test("another account's copy asks first, and 'Não' restores nothing", async () => {
+    const first = await openApp();
+    await signUp(first.page);
+    await saveNewQuote(first.page, { nome: 'Carla', placa: 'CCC3C33' });
+    await back(first.page);
+    await openOficina(first.page);
+    const download = first.page.waitForEvent('download');
+    await button(first.page, 'Exportar cópia de segurança').click();
+    const path = join(dir, 'outra.json.gz');
+    await (await download).saveAs(path);
+
+    const { page } = await openApp();
+    await signUp(page, 'Outra Pessoa');
+    await openOficina(page);
+    await restore(page, path);
+    await dialog(page).getByText('Cópia de outra conta').waitFor();
+    expect(await dialog(page).locator('p').textContent()).toMatch(
+      /^Esta cópia é de outra conta \(.+@teste\.com\.br\)\. Ela contém 0 perfis, 1 cliente, 1 orçamento\. Deseja juntá-la aos dados desta conta\?$/,
+    );
+    await dialog(page).getByRole('button', { name: 'Não' }).click();
+    await back(page);
+    expect(await clientNames(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,128 @@
+import { IonButton } from '@ionic/react';
+import { useRef, useState } from 'react';
+import {
+  BACKUP_MIME,
+  type BackupCounts,
+  checkBackup,
+  countsText,
+  makeBackup,
+  MAX_BACKUP_BYTES,
+  NOT_A_BACKUP,
+  restoreBackup,
+} from './models/backup';
+import { useAlive } from './nav';
+import { shareFile } from './platform/files';
+import { confirm } from './widgets/dialog';
+import { HeadingRow } from './widgets/page';
+import { toast } from './widgets/toast';
+
+const EXPORT_FAILED = 'Não foi possível exportar a cópia de segurança. Tente novamente.';
+const READ_FAILED = 'Não foi possível ler o arquivo escolhido. Nada foi restaurado.';
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The profile screen's backup of the account's data: export to a file, restore from one. */
+export function EmpresaBackup({ onRestored }: { onRestored: (counts: BackupCounts) => void }) {
+  const alive = useAlive();
+  const picker = useRef<HTMLInputElement>(null);
+  // One backup action at a time: a second tap while one runs does nothing.
+  const busy = useRef(false);
+  const [working, setWorking] = useState(false);
+
+  function begin(): boolean {
+    if (busy.current) return false;
+    busy.current = true;
+    setWorking(true);
+    return true;
+  }
+
+  function end(): void {
+    busy.current = false;
+    if (alive()) setWorking(false);
+  }
+
+  async function _exportar(): Promise<void> {
+    if (!begin()) return;
+    try {
+      const file = await makeBackup();
+      await shareFile({ ...file, mimeType: BACKUP_MIME, title: 'Cópia de segurança do Tarvizo' });
+    } catch (e) {
+      console.info(`Cópia de segurança: ${describe(e)}`);
+      toast(EXPORT_FAILED);
+    } finally {
+      end();
+    }
+  }
+
+  function _escolherArquivo(): void {
+    if (busy.current || !picker.current) return;
+    picker.current.value = '';
+    picker.current.click();
+  }
+
+  async function _restaurar(file: File): Promise<void> {
+    if (!begin()) return;
+    try {
+      if (file.size > MAX_BACKUP_BYTES) {
+        toast(NOT_A_BACKUP);
+        return;
+      }
+      let bytes: Uint8Array<ArrayBuffer>;
+      try {
+        bytes = new Uint8Array(await file.arrayBuffer());
+      } catch (e) {
+        console.info(`Cópia de segurança: ${describe(e)}`);
+        toast(READ_FAILED);
+        return;
+      }
+      const checked = await checkBackup(bytes);
+      if (!checked.ok) {
+        toast(checked.message);
+        return;
+      }
+      const { backup } = checked;
+      const question = backup.otherAccount
+        ? `Esta cópia é de outra conta (${backup.otherAccount}). Ela contém ${countsText(backup.counts)}. ` +
+          'Deseja juntá-la aos dados desta conta?'
+        : `A cópia contém ${countsText(backup.counts)}. Deseja juntá-la aos dados deste aparelho?`;
+      const title = backup.otherAccount ? 'Cópia de outra conta' : 'Restaurar cópia de segurança';
+      if ((await confirm(title, question)) !== true || !alive()) return;
+      const restored = await restoreBackup(backup);
+      if (!restored.ok) {
+        toast(restored.message);
+        return;
+      }
+      toast(`Cópia de segurança restaurada: ${countsText(restored.counts)}`);
+      onRestored(restored.counts);
+    } catch (e) {
+      console.info(`Cópia de segurança: ${describe(e)}`);
+      toast(READ_FAILED);
+    } finally {
+      end();
+    }
+  }
+
+  return (
+    <>
+      <HeadingRow text="Cópia de segurança" busy={working} />
+      <p className="tz-backup-hint">Guarde os dados da oficina, os clientes e os orçamentos em um arquivo.</p>
+      <IonButton expand="block" fill="outline" disabled={working} onClick={() => void _exportar()}>
+        Exportar cópia de segurança
+      </IonButton>
+      <IonButton expand="block" fill="outline" disabled={working} onClick={_escolherArquivo}>
+        Restaurar cópia de segurança
+      </IonButton>
+      <input
+        ref={picker}
+        type="file"
+        accept=".gz,application/gzip"
+        hidden
+        aria-label="Arquivo da cópia de segurança"
+        onChange={(e) => {
+          const file = e.currentTarget.files?.[0];
+          if (file) void _restaurar(file);
+        }}
+      />
+    </>
+  );
+}
