@@ -72,6 +72,9 @@ export default defineConfig(({ command, mode }) => {
       emptyOutDir: true,
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
+        // The bundler's report of slow plugins depends on how busy the machine is (the offline copy's generation
+        // takes seconds under load); build speed is measured in the benchmarks, not warned about in every build.
+        checks: { bundlerTimings: false },
         treeshake: {
           // Ionic's component modules only define their element when asked to, so the ones a chunk does not
           // use can be dropped; without this every Ionic component lands in the entry chunk.
@@ -79,7 +82,7 @@ export default defineConfig(({ command, mode }) => {
         },
       },
     },
-    worker: { format: 'es' },
+    worker: { format: 'es', rollupOptions: { checks: { bundlerTimings: false } } },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   };
 });
