@@ -35,6 +35,42 @@ describe('offline app shell', () => {
     await shot(page, 'offline-editor');
   });
 
+  test('the app is installable: the browser finds its manifest, icons and offline worker', async () => {
+    const { page, context } = await openApp();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // A test browser's contexts are private windows, where nothing installs; every other check must pass.
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data: string };
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data)).toMatchObject({
+      name: 'Tarvizo',
+      short_name: 'Tarvizo',
+      theme_color: '#F44336',
+      orientation: 'portrait',
+      display: 'standalone',
+    });
+    // The launcher's icons: 192 and 512 px, one of them drawn to be cut to any shape; each is the size it says.
+    const icons = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel=manifest]')!;
+      const { icons } = (await (await fetch(link.href)).json()) as {
+        icons: { src: string; sizes: string; purpose?: string }[];
+      };
+      return Promise.all(
+        icons.map(async (icon) => {
+          const image = await createImageBitmap(await (await fetch(new URL(icon.src, link.href))).blob());
+          return `${icon.sizes} ${icon.purpose ?? 'any'} ${image.width}x${image.height}`;
+        }),
+      );
+    });
+    expect(icons).toEqual(['192x192 any 192x192', '512x512 any 512x512', '512x512 maskable 512x512']);
+  });
+
   test('the service is never answered from the offline copy', async () => {
     const { page, context } = await openApp({ allow: offlineErrors });
     await page.evaluate(async () => {
