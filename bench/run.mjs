@@ -2,6 +2,7 @@
 // `npm run bench -- --before <commit>` also builds that commit and measures both side by side, in turns,
 // so that "before" and "after" meet the same load on a shared machine.
 import { launchChromium } from '../scripts/chromium.mjs';
+import { backupBench } from './backup.mjs';
 import { editorBench } from './editor.mjs';
 import { startupBench } from './startup.mjs';
 import { orcamentosBench } from './orcamentos.mjs';
@@ -48,6 +49,7 @@ try {
     }
   }
   if (!only || only.includes('stored')) await storedQuotesBench();
+  if (!only || only.includes('backup')) await backupBench();
   console.log('\n| what (4× CPU slowdown unless said) | ' + apps.map((a) => a.name).join(' | ') + ' |');
   console.log('|---|' + apps.map(() => '---|').join(''));
   for (const [what, { unit, values }] of table) {
