@@ -150,8 +150,6 @@ describe('document name', () => {
 });
 
 describe('the quote document', () => {
-  const HEADER =
-    /^(OFICINA|CNPJ:|E-mail:|Celular:|Data de criação:|Emitido por:|DADOS DO|Nome:|Modelo:|Placa:)/;
   // Wraps onto three lines beside the dates.
   const LONG_NAME = 'OFICINA MECÂNICA E AUTO CENTER DOS IRMÃOS SILVA '.repeat(4).trim();
 

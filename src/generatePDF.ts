@@ -8,14 +8,11 @@ import type { Oficina } from './models/oficina';
 import type { Orcamento } from './models/orcamento';
 import { reais, shortDecimal } from './models/numbers';
 import type { User } from './models/user';
+import type { PdfFile } from './platform/documents';
 import { lineHeight, textWidth, winAnsi, wrapLines } from './pdfText';
 
-/** The finished document: its name (the print job's, and the file's without ".pdf") and its bytes. */
-export interface PdfDocument {
-  name: string;
-  fileName: string;
-  bytes: Uint8Array;
-}
+/** The finished document: its name (the print job's), its file name and its bytes. */
+export type PdfDocument = PdfFile;
 
 /** Hands a finished document to the platform (print, share or download); resolves when it is done with it. */
 export type Deliver = (doc: PdfDocument) => Promise<void>;

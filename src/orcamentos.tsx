@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonSpinner, IonToolbar } from '@ionic/react';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
-import { type ComponentType, memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { reais } from './models/numbers';
 import { Orcamento } from './models/orcamento';
@@ -13,14 +13,6 @@ import { BLUE, confirm, RED } from './widgets/dialog';
 import { HeadingRow, Page } from './widgets/page';
 import { NENHUM_RESULTADO, SearchField } from './widgets/searchField';
 import { toast } from './widgets/toast';
-
-// The viewer is looked up by name: until it is part of the app, a tap opens the quote for editing.
-function viewer(name = 'VisualizarOrcamento'): ComponentType<{ orcamento: Orcamento }> {
-  const found = (screens as unknown as Record<string, ComponentType<{ orcamento: Orcamento }> | undefined>)[
-    name
-  ];
-  return found ?? screens.EditarOrcamento;
-}
 
 /** "GOL 1.0 (ABC1D23)" */
 export function rowTitle(o: Orcamento): string {
@@ -96,8 +88,7 @@ export function Orcamentos() {
   }
 
   function open(orcamento: Orcamento): void {
-    const Screen = viewer();
-    nav.push(<Screen orcamento={orcamento} />);
+    nav.push(<screens.VisualizarOrcamento orcamento={orcamento} />);
   }
 
   function edit(orcamento: Orcamento): void {

@@ -64,7 +64,7 @@ export function winAnsi(text: string): string {
     if (WIDTHS.has(ch) || ch === '\n') out += ch;
     else if (ch in STAND_INS) out += STAND_INS[ch];
     else if (/\p{Cc}/u.test(ch)) out += ' ';
-    else if (/[\u200b-\u200d\ufe0e\ufe0f]|\p{M}/u.test(ch)) continue;
+    else if (/^(?:[\u200b-\u200d]|\ufe0e|\ufe0f|\p{M})$/u.test(ch)) continue;
     else {
       const plain = ch.normalize('NFKD').replace(/\p{M}/gu, '');
       out += plain !== '' && [...plain].every((c) => WIDTHS.has(c)) ? plain : '?';

@@ -15,3 +15,4 @@ export const CadastroOrcamento = lazy(() => import('./cadastroOrcamento'));
 export const EditarOrcamento = lazy(() => import('./editarOrcamento'));
 export const ConsultaTempos = lazy(() => import('./consultaTempos'));
 export const PesquisaTempos = lazy(() => import('./pesquisaTempos'));
+export const VisualizarOrcamento = lazy(() => import('./visualizarOrcamento'));

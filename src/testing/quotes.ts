@@ -29,10 +29,16 @@ export function oficina(changes: Partial<Oficina> = {}): Oficina {
   );
 }
 
-export const user = (nome: string | null = 'Ana Teste') => new User(7, nome, 'ana@teste.com.br', '11999999999', 's');
+export const user = (nome: string | null = 'Ana Teste') =>
+  new User(7, nome, 'ana@teste.com.br', '11999999999', 's');
 
 export function quote(
-  lines: { servicos?: number; customServicos?: number; pecas?: number; descricao?: (i: number) => string } = {},
+  lines: {
+    servicos?: number;
+    customServicos?: number;
+    pecas?: number;
+    descricao?: (i: number) => string;
+  } = {},
 ): Orcamento {
   const o = new Orcamento({
     cliente: new Cliente({ nome: 'ZECA SILVA', email: 'zeca@x.com', ddd: '11', celular: '999998888' }),

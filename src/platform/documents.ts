@@ -1,0 +1,55 @@
+// Hands a finished PDF document to the platform: the phone's print service or share sheet inside the
+// phone app; the Web Share API or a download in the web build.
+import { isNative } from './native';
+
+export interface PdfFile {
+  /** The document (and print job) name, "TZ_2024-03-05 GOL 1.0". */
+  name: string;
+  /** The file name, "TZ_2024-03-05 GOL 1.0.pdf". */
+  fileName: string;
+  bytes: Uint8Array;
+}
+
+const PDF = 'application/pdf';
+
+function blobOf(doc: PdfFile): Blob {
+  return new Blob([doc.bytes.slice().buffer], { type: PDF });
+}
+
+/** Saves the file through the browser's download, under its file name. */
+export function downloadPdf(doc: PdfFile): void {
+  const url = URL.createObjectURL(blobOf(doc));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = doc.fileName;
+  link.rel = 'noopener';
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken the data long before this.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** Prints the document: the phone's print service, or in the web build a download to print from. */
+export async function printPdf(doc: PdfFile): Promise<void> {
+  if (isNative()) return (await import('./nativeDocuments')).printNative(doc);
+  downloadPdf(doc);
+}
+
+/** Shares the document; a share the user cancels is no error. */
+export async function sharePdf(doc: PdfFile): Promise<void> {
+  if (isNative()) return (await import('./nativeDocuments')).shareNative(doc);
+  const file = new File([blobOf(doc)], doc.fileName, { type: PDF });
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file], title: doc.name });
+      return;
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+      // Refused (the tap is too long ago, or no share target): the download still gives the file.
+      if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
+    }
+  }
+  downloadPdf(doc);
+}

@@ -1,0 +1,65 @@
+// The phone app's print and share: the document is written to the app's cache directory (which the
+// share sheet's file provider may hand out), printed through Android's print service by our own small
+// plugin, or shared through the share sheet; the cache holds no document once it has been used.
+import { registerPlugin } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import type { PdfFile } from './documents';
+
+interface TarvizoPrintPlugin {
+  /** Opens the print service with the cached PDF at path under this job name; resolves when it closes. */
+  print(options: { path: string; name: string }): Promise<void>;
+}
+
+const TarvizoPrint = registerPlugin<TarvizoPrintPlugin>('TarvizoPrint');
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** Removes the documents left in the cache (a shared file is read by the receiving app after the share). */
+async function removeCachedDocuments(): Promise<void> {
+  try {
+    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+    for (const f of files) {
+      if (f.type === 'file' && f.name.endsWith('.pdf')) {
+        await Filesystem.deleteFile({ path: f.name, directory: Directory.Cache }).catch(() => undefined);
+      }
+    }
+  } catch {
+    // Nothing to remove, or the listing failed: the next document tries again.
+  }
+}
+
+async function writeCached(doc: PdfFile): Promise<string> {
+  await removeCachedDocuments();
+  const { uri } = await Filesystem.writeFile({
+    path: doc.fileName,
+    data: base64(doc.bytes),
+    directory: Directory.Cache,
+  });
+  return uri;
+}
+
+export async function printNative(doc: PdfFile): Promise<void> {
+  const uri = await writeCached(doc);
+  try {
+    await TarvizoPrint.print({ path: uri, name: doc.name });
+  } finally {
+    // The print service has read the file once its dialog has closed.
+    await Filesystem.deleteFile({ path: doc.fileName, directory: Directory.Cache }).catch(() => undefined);
+  }
+}
+
+export async function shareNative(doc: PdfFile): Promise<void> {
+  const uri = await writeCached(doc);
+  try {
+    await Share.share({ title: doc.name, files: [uri] });
+  } catch (e) {
+    // Android reports a cancelled share, and sometimes a completed one, as "Share canceled".
+    if (!/cancel/i.test(e instanceof Error ? e.message : String(e))) throw e;
+  }
+}
