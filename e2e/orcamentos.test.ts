@@ -80,9 +80,9 @@ describe('saved quotes', () => {
     expect(subtitle).toMatch(/^ZECA\n\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
     await shot(page, 'orcamentos-list-360');
 
-    // A tap on the row and the pencil open the quote on top of the list.
+    // A tap on the row opens the viewer and the pencil the editor, on top of the list.
     await rows(page).first().getByRole('button').first().click();
-    await visibleText(page, 'Editar orçamento').first().waitFor();
+    await heading(page, `Orçamento para ${first[1]}, cliente ZECA`).waitFor();
     expect(await screens(page)).toBe(3);
     await button(page, 'Voltar').click();
     await heading(page, 'Orçamentos salvos').waitFor();

@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   descriptionWeight,
@@ -10,6 +14,7 @@ import {
   type Table,
 } from './generatePDF';
 import { LocalDateTime } from './models/localDateTime';
+import { pngSize } from './generatePDF';
 import { Modelo } from './models/modelo';
 import type { Oficina } from './models/oficina';
 import type { Orcamento } from './models/orcamento';
@@ -294,5 +299,36 @@ describe('the quote document', () => {
       ['TZ_2024-03-05 GOL 1.0', 'TZ_2024-03-05 GOL 1.0.pdf'],
     ]);
     expect(new TextDecoder().decode(delivered[0].bytes.subarray(0, 5))).toBe('%PDF-');
+  });
+});
+
+describe('rendered by poppler', () => {
+  it('draws page 1 and a continuation page without complaint, at A4 size', async () => {
+    const o = quote({ servicos: 40, customServicos: 3, pecas: 5 });
+    const { doc, pages } = await render(
+      o,
+      oficina({ nome: 'OFICINA MECÂNICA E AUTO CENTER DOS IRMÃOS SILVA '.repeat(4) }),
+    );
+    expect(pages.length).toBeGreaterThan(1);
+    const dir = mkdtempSync(join(tmpdir(), 'tarvizo-pdf-'));
+    try {
+      writeFileSync(join(dir, 'doc.pdf'), doc.bytes);
+      // Poppler reports any fault of the file on its error output.
+      const out = execFileSync('pdftoppm', ['-r', '72', '-png', '-f', '1', '-l', '2', 'doc.pdf', 'page'], {
+        cwd: dir,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        encoding: 'utf8',
+      });
+      expect(out).toBe('');
+      for (const n of [1, 2]) {
+        const png = readFileSync(join(dir, `page-${n}.png`));
+        expect(pngSize(new Uint8Array(png))).toEqual({ width: 596, height: 842 });
+        // Pictures to look at: TARVIZO_SHOTS names a folder.
+        if (process.env.TARVIZO_SHOTS)
+          writeFileSync(join(process.env.TARVIZO_SHOTS, `quote-page-${n}.png`), png);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -496,20 +496,38 @@ export class GeneratePDF {
   }
 }
 
+/**
+ * The builder's nodes of one block. Consecutive rows of a table are one table whose rows never break; a
+ * title stays on the page of what follows it (its column-header row and first line, or the totals).
+ */
 function renderBlock(block: Piece[]): Content[] {
   const out: Content[] = [];
+  let title: Content | null = null;
   let run: { table: Table; body: TableCell[][]; hasHeader: boolean } | null = null;
+  const keepWithTitle = (nodes: Content[]) => {
+    if (title === null) out.push(...nodes);
+    else if (nodes.length > 0) out.push({ unbreakable: true, stack: [title, nodes[0]] }, ...nodes.slice(1));
+    else out.push(title);
+    title = null;
+  };
   const flush = () => {
-    if (run) out.push(tableRun(run.table, run.body, run.hasHeader));
+    if (run === null) return;
+    const { table, body, hasHeader } = run;
     run = null;
+    // The title is kept with the column-header row and the first line; the other lines follow freely.
+    const head = title !== null ? Math.min(body.length, hasHeader ? 2 : 1) : body.length;
+    const nodes = [tableRun(table, body.slice(0, head), hasHeader)];
+    if (head < body.length) nodes.push(tableRun(table, body.slice(head), false));
+    keepWithTitle(nodes);
   };
   for (const piece of block) {
     if (piece.kind === 'title') {
       flush();
-      out.push(titleNode(piece.text, piece.isFirst));
+      keepWithTitle([]);
+      title = titleNode(piece.text, piece.isFirst);
     } else if (piece.kind === 'totais') {
       flush();
-      out.push(totaisNode(piece.labels, piece.amounts));
+      keepWithTitle([totaisNode(piece.labels, piece.amounts)]);
     } else {
       if (run === null || run.table !== piece.table || piece.kind === 'header') {
         flush();
@@ -519,6 +537,7 @@ function renderBlock(block: Piece[]): Content[] {
     }
   }
   flush();
+  keepWithTitle([]);
   return out;
 }
 

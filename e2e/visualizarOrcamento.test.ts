@@ -1,0 +1,200 @@
+import { readFile } from 'node:fs/promises';
+import type { Download, Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { readPdf } from '../src/testing/pdfReader';
+import { button, choose, field, openApp, shot, signUp, toastText, useBrowser, visibleText } from './fixture';
+
+useBrowser();
+
+const visible = (l: Locator) => l.filter({ visible: true });
+const toastShown = (page: Page, text: string) =>
+  toastText(page).getByText(text, { exact: true }).waitFor({ timeout: 10000 });
+const heading = (page: Page, name: string | RegExp) => visible(page.getByRole('heading', { name }));
+const section = (page: Page, title: string) =>
+  visible(page.locator('ion-accordion').filter({ has: page.locator('[slot=header]', { hasText: title }) }));
+const sectionTitles = (page: Page) =>
+  visible(page.locator('ion-accordion [slot=header] ion-label')).allTextContents();
+const rowsOf = (page: Page, title: string) => section(page, title).locator('ion-item.tz-visualizar-linha');
+/** Each row as its texts (quantity, description, note, amount) joined by one space. */
+const rowTexts = (page: Page, title: string) =>
+  rowsOf(page, title).evaluateAll((items) =>
+    items.map((item) =>
+      [
+        ...item.querySelectorAll(
+          '.tz-visualizar-qtd, ion-label h3, ion-label p, .tz-visualizar-descricao, .tz-visualizar-valor',
+        ),
+      ]
+        .map((e) => (e.textContent ?? '').trim())
+        .join(' '),
+    ),
+  );
+
+const OLEO = 'TROCA DE ÓLEO DO MOTOR E FILTRO';
+const PASTILHAS = 'SUBSTITUIÇÃO DAS PASTILHAS DE FREIO DIANTEIRAS';
+
+/** Signs up, makes a client and fills the new-quote form up to the editor (no workshop profile yet). */
+async function startQuote(page: Page): Promise<void> {
+  await signUp(page);
+  await visible(page.getByRole('button', { name: /Novo\s+orçamento/ })).click();
+  await choose(page, 'Cliente', '+ Novo cliente');
+  await field(page, 'Nome').fill('João Cliente');
+  await field(page, 'E-mail').fill('joao@cliente.com.br');
+  await field(page, 'DDD').fill('11');
+  await field(page, 'Celular').fill('987654321');
+  await button(page, 'Cadastrar').click();
+  await choose(page, 'Cliente', 'JOÃO CLIENTE');
+  await field(page, 'Placa do veículo').fill('ABC1D23');
+  await field(page, 'Custo por hora').fill('80');
+  await choose(page, 'Categoria', 'CARROS LEVES');
+  await choose(page, 'Marca', 'AURÉVIA');
+  await choose(page, 'Modelo', 'SURITI 1.0');
+  await button(page, 'Continuar').click();
+  await visible(page.getByText('Cadastro de orçamento')).waitFor();
+}
+
+/** Saves the quote in the editor, leaves for the saved list and opens the quote from it. */
+async function saveAndView(page: Page): Promise<void> {
+  await button(page, 'Salvar').click();
+  await toastShown(page, 'Orçamento salvo');
+  await button(page, 'Voltar').click();
+  await visibleText(page, 'SURITI 1.0 (ABC1D23)').click();
+  await heading(page, 'Orçamento para SURITI 1.0, cliente JOÃO CLIENTE').waitFor();
+}
+
+const editorLine = (page: Page, t: string) =>
+  visible(page.getByRole('region').locator('ion-item').filter({ hasText: t }));
+
+async function openGroup(page: Page, name: string): Promise<void> {
+  await visible(page.locator('ion-accordion ion-item[slot=header]').filter({ hasText: name })).click();
+}
+
+async function editorTab(page: Page, name: RegExp): Promise<void> {
+  await visible(page.locator('ion-segment-button').filter({ hasText: name })).click();
+}
+
+describe('quote viewer', () => {
+  test('a quote without lines; printing asks for the workshop profile, then downloads the document', async () => {
+    const { page } = await openApp();
+    await startQuote(page);
+    await saveAndView(page);
+    // On top of the saved list, with its title in the app bar.
+    expect(await page.locator('.tz-screen').count()).toBe(3);
+    await visible(page.locator('ion-title', { hasText: 'Orçamento para SURITI 1.0' })).waitFor();
+    await visibleText(page, 'Custo total: R$ 0.00').waitFor();
+    await visibleText(page, 'Placa: ABC1D23').waitFor();
+    const data = (await visible(page.getByText(/^Data de criação: /)).textContent())!;
+    expect(data).toMatch(/^Data de criação: \d{2}\/\d{2}\/\d{4}$/);
+    expect(await sectionTitles(page)).toEqual(['Serviços (0)', 'Serviços adicionais (0)', 'Peças (0)']);
+    expect(await section(page, 'Serviços (0)').locator('p').textContent()).toBe('Nenhum serviço adicionado');
+    expect(await section(page, 'Serviços adicionais (0)').locator('p').textContent()).toBe(
+      'Nenhum serviço adicionado',
+    );
+    expect(await section(page, 'Peças (0)').locator('p').textContent()).toBe('Nenhuma peça adicionada');
+    await shot(page, 'visualizar-vazio-412');
+
+    // No workshop profile: the user learns why nothing comes out.
+    await button(page, 'Imprimir').click();
+    await toastShown(page, 'Cadastre os dados da oficina para imprimir o orçamento.');
+
+    // With a profile: "Imprimir" downloads the document under its name; a second tap meanwhile does nothing.
+    await button(page, 'Voltar').click();
+    await button(page, 'Voltar').click();
+    await page.getByRole('button', { name: 'Oficina' }).click();
+    await field(page, 'Nome').fill('Oficina do Zé');
+    await field(page, 'E-mail').fill('contato@oficina.com.br');
+    await field(page, 'CNPJ').fill('12.345.678/0001-90');
+    await field(page, 'Celular').fill('11912345678');
+    await field(page, 'Custo por hora').fill('95');
+    await visible(page.getByRole('button', { name: 'Salvar' })).click();
+    await toastShown(page, 'Empresa cadastrada');
+    await visible(page.getByRole('button', { name: 'Orçamentos salvos' })).click();
+    await visibleText(page, 'SURITI 1.0 (ABC1D23)').click();
+    await heading(page, /^Orçamento para SURITI 1\.0/).waitFor();
+
+    const [dd, mm, yyyy] = data.slice(-10).split('/');
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await button(page, 'Imprimir').evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await expect.poll(() => downloads.length, { timeout: 15000 }).toBe(1);
+    expect(downloads[0].suggestedFilename()).toBe(`TZ_${yyyy}-${mm}-${dd} SURITI 1.0.pdf`);
+    const pages = await readPdf(new Uint8Array(await readFile((await downloads[0].path())!)));
+    const cells = pages[0].lines.flatMap((l) => l.cells.map((c) => c.text));
+    for (const t of ['OFICINA DO ZÉ', 'Emitido por: Ana Teste', 'Nome: JOÃO CLIENTE', 'Placa: ABC1D23'])
+      expect(cells).toContain(t);
+    await page.waitForTimeout(500);
+    expect(downloads).toHaveLength(1);
+
+    // Without the Web Share API (headless Chromium) "Compartilhar" gives the same file as a download.
+    await expect.poll(() => button(page, 'Compartilhar').isEnabled()).toBe(true);
+    await button(page, 'Compartilhar').click();
+    await expect.poll(() => downloads.length, { timeout: 15000 }).toBe(2);
+    expect(downloads[1].suggestedFilename()).toBe(downloads[0].suggestedFilename());
+  });
+
+  test('shows lines with per-unit amounts and counts, and the editor’s changes at once on return', async () => {
+    const { page } = await openApp({ width: 360, height: 640 });
+    await startQuote(page);
+    await openGroup(page, 'MOTOR');
+    for (let i = 0; i < 3; i++)
+      await editorLine(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
+    await editorTab(page, /^Serviços\s+adicionais$/);
+    for (const [descricao, nota] of [
+      ['alinhamento', 'NULL'],
+      ['balanceamento', 'rodas dianteiras'],
+    ]) {
+      await visible(
+        page.getByRole('region', { name: 'Serviços adicionais' }).getByRole('button', { name: 'Adicionar' }),
+      ).click();
+      await field(page, 'Descrição').fill(descricao);
+      await field(page, 'Notas adicionais').fill(nota);
+      await field(page, 'Tempo').fill('0,5');
+      await button(page, 'Adicionar').click();
+      await editorLine(page, descricao).waitFor();
+    }
+    await editorTab(page, /^Peças$/);
+    await visible(
+      page.getByRole('region', { name: 'Peças' }).getByRole('button', { name: 'Adicionar' }),
+    ).click();
+    await field(page, 'Descrição').fill('pastilha');
+    await field(page, 'Quantidade').fill('2');
+    await field(page, 'Valor unitário').fill('1234,5');
+    await button(page, 'Adicionar').click();
+    await editorLine(page, 'pastilha').waitFor();
+    await saveAndView(page);
+
+    // 3 × 0.5 h × 80 + 2 × 0.5 h × 80 + 2 × 1234.50; one unit's amount on each row.
+    await visibleText(page, 'Custo total: R$ 2669.00').waitFor();
+    expect(await sectionTitles(page)).toEqual(['Serviços (1)', 'Serviços adicionais (2)', 'Peças (1)']);
+    expect(await rowTexts(page, 'Serviços (1)')).toEqual([`3x ${OLEO} R$ 40.00`]);
+    expect(await rowTexts(page, 'Serviços adicionais (2)')).toEqual([
+      'ALINHAMENTO R$ 40.00',
+      'BALANCEAMENTO RODAS DIANTEIRAS R$ 40.00',
+    ]);
+    expect(await rowsOf(page, 'Serviços adicionais (2)').first().locator('p').count()).toBe(0);
+    expect(await rowTexts(page, 'Peças (1)')).toEqual(['2x PASTILHA R$ 1234.50']);
+    await shot(page, 'visualizar-linhas-360');
+
+    // The pencil opens the saved-quote editor; what it saves shows in the viewer on return.
+    await section(page, 'Serviços (1)').getByRole('button', { name: 'Editar', exact: true }).click();
+    await visible(page.getByText('Editar orçamento')).first().waitFor();
+    await openGroup(page, 'MOTOR');
+    await expect.poll(() => editorLine(page, OLEO).locator('.tz-quantity-value').textContent()).toBe('3');
+    await editorLine(page, OLEO).getByRole('button', { name: 'Diminuir' }).click();
+    await openGroup(page, 'FREIOS');
+    await editorLine(page, PASTILHAS).getByRole('button', { name: 'Aumentar' }).click();
+    await button(page, 'Salvar').click();
+    await toastShown(page, 'Orçamento atualizado');
+    await button(page, 'Voltar').click();
+    await heading(page, 'Orçamento para SURITI 1.0, cliente JOÃO CLIENTE').waitFor();
+    await expect
+      .poll(() => sectionTitles(page))
+      .toEqual(['Serviços (2)', 'Serviços adicionais (2)', 'Peças (1)']);
+    const servicos = await rowTexts(page, 'Serviços (2)');
+    expect(servicos).toContain(`2x ${OLEO} R$ 40.00`);
+    expect(servicos.some((t) => t.startsWith(`1x ${PASTILHAS} R$ `))).toBe(true);
+    expect(await page.locator('.tz-screen').count()).toBe(3);
+  });
+});
