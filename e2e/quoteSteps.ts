@@ -96,13 +96,14 @@ export async function addPeca(
   await button(page, 'Adicionar').click();
 }
 
-export async function addServico(page: Page, descricao: string, tempo: string): Promise<void> {
+export async function addServico(page: Page, descricao: string, tempo: string, nota?: string): Promise<void> {
   await tab(page, 'servicos').click();
   await visible(
     page.getByRole('region', { name: 'Serviços adicionais' }).getByRole('button', { name: 'Adicionar' }),
   ).click();
   await visibleText(page, 'Adicionar serviço').waitFor();
   await field(page, 'Descrição').fill(descricao);
+  if (nota !== undefined) await field(page, 'Notas adicionais').fill(nota);
   await field(page, 'Tempo').fill(tempo);
   await button(page, 'Adicionar').click();
 }

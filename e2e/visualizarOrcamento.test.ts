@@ -1,12 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import type { Download, Locator, Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { readPdf } from '../src/testing/pdfReader';
-import { button, choose, field, openApp, shot, signUp, toastText, useBrowser, visibleText } from './fixture';
+import { button, openApp, saveWorkshop, shot, toastText, useBrowser, visibleText } from './fixture';
+import { addPeca, addServico, line, OLEO, openGroup, PASTILHAS, startQuote, visible } from './quoteSteps';
 
 useBrowser();
 
-const visible = (l: Locator) => l.filter({ visible: true });
 const toastShown = (page: Page, text: string) =>
   toastText(page).getByText(text, { exact: true }).waitFor({ timeout: 10000 });
 const heading = (page: Page, name: string | RegExp) => visible(page.getByRole('heading', { name }));
@@ -29,29 +29,6 @@ const rowTexts = (page: Page, title: string) =>
     ),
   );
 
-const OLEO = 'TROCA DE ÓLEO DO MOTOR E FILTRO';
-const PASTILHAS = 'SUBSTITUIÇÃO DAS PASTILHAS DE FREIO DIANTEIRAS';
-
-/** Signs up, makes a client and fills the new-quote form up to the editor (no workshop profile yet). */
-async function startQuote(page: Page): Promise<void> {
-  await signUp(page);
-  await visible(page.getByRole('button', { name: /Novo\s+orçamento/ })).click();
-  await choose(page, 'Cliente', '+ Novo cliente');
-  await field(page, 'Nome').fill('João Cliente');
-  await field(page, 'E-mail').fill('joao@cliente.com.br');
-  await field(page, 'DDD').fill('11');
-  await field(page, 'Celular').fill('987654321');
-  await button(page, 'Cadastrar').click();
-  await choose(page, 'Cliente', 'JOÃO CLIENTE');
-  await field(page, 'Placa do veículo').fill('ABC1D23');
-  await field(page, 'Custo por hora').fill('80');
-  await choose(page, 'Categoria', 'CARROS LEVES');
-  await choose(page, 'Marca', 'AURÉVIA');
-  await choose(page, 'Modelo', 'SURITI 1.0');
-  await button(page, 'Continuar').click();
-  await visible(page.getByText('Cadastro de orçamento')).waitFor();
-}
-
 /** Saves the quote in the editor, leaves for the saved list and opens the quote from it. */
 async function saveAndView(page: Page): Promise<void> {
   await button(page, 'Salvar').click();
@@ -59,17 +36,6 @@ async function saveAndView(page: Page): Promise<void> {
   await button(page, 'Voltar').click();
   await visibleText(page, 'SURITI 1.0 (ABC1D23)').click();
   await heading(page, 'Orçamento para SURITI 1.0, cliente JOÃO CLIENTE').waitFor();
-}
-
-const editorLine = (page: Page, t: string) =>
-  visible(page.getByRole('region').locator('ion-item').filter({ hasText: t }));
-
-async function openGroup(page: Page, name: string): Promise<void> {
-  await visible(page.locator('ion-accordion ion-item[slot=header]').filter({ hasText: name })).click();
-}
-
-async function editorTab(page: Page, name: RegExp): Promise<void> {
-  await visible(page.locator('ion-segment-button').filter({ hasText: name })).click();
 }
 
 describe('quote viewer', () => {
@@ -99,14 +65,7 @@ describe('quote viewer', () => {
     // With a profile: "Imprimir" downloads the document under its name; a second tap meanwhile does nothing.
     await button(page, 'Voltar').click();
     await button(page, 'Voltar').click();
-    await page.getByRole('button', { name: 'Oficina' }).click();
-    await field(page, 'Nome').fill('Oficina do Zé');
-    await field(page, 'E-mail').fill('contato@oficina.com.br');
-    await field(page, 'CNPJ').fill('12.345.678/0001-90');
-    await field(page, 'Celular').fill('11912345678');
-    await field(page, 'Custo por hora').fill('95');
-    await visible(page.getByRole('button', { name: 'Salvar' })).click();
-    await toastShown(page, 'Empresa cadastrada');
+    await saveWorkshop(page, '95', []);
     await visible(page.getByRole('button', { name: 'Orçamentos salvos' })).click();
     await visibleText(page, 'SURITI 1.0 (ABC1D23)').click();
     await heading(page, /^Orçamento para SURITI 1\.0/).waitFor();
@@ -122,7 +81,7 @@ describe('quote viewer', () => {
     expect(downloads[0].suggestedFilename()).toBe(`TZ_${yyyy}-${mm}-${dd} SURITI 1.0.pdf`);
     const pages = await readPdf(new Uint8Array(await readFile((await downloads[0].path())!)));
     const cells = pages[0].lines.flatMap((l) => l.cells.map((c) => c.text));
-    for (const t of ['OFICINA DO ZÉ', 'Emitido por: Ana Teste', 'Nome: JOÃO CLIENTE', 'Placa: ABC1D23'])
+    for (const t of ['OFICINA', 'Emitido por: Ana Teste', 'Nome: JOÃO CLIENTE', 'Placa: ABC1D23'])
       expect(cells).toContain(t);
     await page.waitForTimeout(500);
     expect(downloads).toHaveLength(1);
@@ -138,31 +97,13 @@ describe('quote viewer', () => {
     const { page } = await openApp({ width: 360, height: 640 });
     await startQuote(page);
     await openGroup(page, 'MOTOR');
-    for (let i = 0; i < 3; i++)
-      await editorLine(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
-    await editorTab(page, /^Serviços\s+adicionais$/);
-    for (const [descricao, nota] of [
-      ['alinhamento', 'NULL'],
-      ['balanceamento', 'rodas dianteiras'],
-    ]) {
-      await visible(
-        page.getByRole('region', { name: 'Serviços adicionais' }).getByRole('button', { name: 'Adicionar' }),
-      ).click();
-      await field(page, 'Descrição').fill(descricao);
-      await field(page, 'Notas adicionais').fill(nota);
-      await field(page, 'Tempo').fill('0,5');
-      await button(page, 'Adicionar').click();
-      await editorLine(page, descricao).waitFor();
-    }
-    await editorTab(page, /^Peças$/);
-    await visible(
-      page.getByRole('region', { name: 'Peças' }).getByRole('button', { name: 'Adicionar' }),
-    ).click();
-    await field(page, 'Descrição').fill('pastilha');
-    await field(page, 'Quantidade').fill('2');
-    await field(page, 'Valor unitário').fill('1234,5');
-    await button(page, 'Adicionar').click();
-    await editorLine(page, 'pastilha').waitFor();
+    for (let i = 0; i < 3; i++) await line(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
+    await addServico(page, 'alinhamento', '0,5', 'NULL');
+    await line(page, 'alinhamento').waitFor();
+    await addServico(page, 'balanceamento', '0,5', 'rodas dianteiras');
+    await line(page, 'balanceamento').waitFor();
+    await addPeca(page, 'pastilha', '2', '1234,5');
+    await line(page, 'pastilha').waitFor();
     await saveAndView(page);
 
     // 3 × 0.5 h × 80 + 2 × 0.5 h × 80 + 2 × 1234.50; one unit's amount on each row.
@@ -181,10 +122,10 @@ describe('quote viewer', () => {
     await section(page, 'Serviços (1)').getByRole('button', { name: 'Editar', exact: true }).click();
     await visible(page.getByText('Editar orçamento')).first().waitFor();
     await openGroup(page, 'MOTOR');
-    await expect.poll(() => editorLine(page, OLEO).locator('.tz-quantity-value').textContent()).toBe('3');
-    await editorLine(page, OLEO).getByRole('button', { name: 'Diminuir' }).click();
+    await expect.poll(() => line(page, OLEO).locator('.tz-quantity-value').textContent()).toBe('3');
+    await line(page, OLEO).getByRole('button', { name: 'Diminuir' }).click();
     await openGroup(page, 'FREIOS');
-    await editorLine(page, PASTILHAS).getByRole('button', { name: 'Aumentar' }).click();
+    await line(page, PASTILHAS).getByRole('button', { name: 'Aumentar' }).click();
     await button(page, 'Salvar').click();
     await toastShown(page, 'Orçamento atualizado');
     await button(page, 'Voltar').click();
