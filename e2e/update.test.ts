@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 // @ts-expect-error the local service is plain JavaScript
 import { startServer } from '../server/server.mjs';
-import { button, openApp, signUp, toastText, useBrowser } from './fixture';
+import { button, openApp, shot, signUp, toastText, useBrowser } from './fixture';
 import { fillQuoteForm, openNewQuote } from './quoteSteps';
 
 useBrowser();
@@ -63,6 +63,7 @@ describe('a new version', () => {
     await button(page, 'Salvar').click();
     await toastText(page).getByText('Orçamento salvo', { exact: true }).waitFor();
     await banner(page).getByText('Nova versão disponível', { exact: true }).waitFor();
+    await shot(page, 'update-offered');
     const oldController = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
 
     await banner(page).getByRole('button', { name: 'Atualizar' }).click();

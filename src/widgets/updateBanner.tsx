@@ -28,7 +28,13 @@ export function UpdateBanner() {
       off();
     };
   }, []);
-  if (!apply || unsaved) return null;
+  const shown = apply !== null && !unsaved;
+  // Messages at the bottom of the screen move up above the offer instead of covering it.
+  useEffect(() => {
+    document.body.classList.toggle('tz-update-shown', shown);
+    return () => document.body.classList.remove('tz-update-shown');
+  }, [shown]);
+  if (!shown) return null;
   return (
     <div className="tz-update" role="region" aria-label="Atualização">
       <span>Nova versão disponível</span>
