@@ -28,7 +28,10 @@ describe('offline app shell', () => {
     await expect
       .poll(() => row.locator('h2').allTextContents())
       .toEqual([expect.stringContaining('(OFF1A23)')]);
+    // The viewer, and from its pencil the editor.
     await row.first().getByRole('button').first().click();
+    await page.getByRole('heading', { name: /^Orçamento para / }).filter({ visible: true }).waitFor();
+    await button(page, 'Editar').click();
     await visibleText(page, 'Editar orçamento').first().waitFor();
     // The catalogue stays online only: the editor says so and keeps the quote.
     await visibleText(page, 'Não foi possível carregar os serviços deste modelo.').waitFor();
