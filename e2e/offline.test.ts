@@ -30,7 +30,10 @@ describe('offline app shell', () => {
       .toEqual([expect.stringContaining('(OFF1A23)')]);
     // The viewer, and from its pencil the editor.
     await row.first().getByRole('button').first().click();
-    await page.getByRole('heading', { name: /^Orçamento para / }).filter({ visible: true }).waitFor();
+    await page
+      .getByRole('heading', { name: /^Orçamento para / })
+      .filter({ visible: true })
+      .waitFor();
     await button(page, 'Editar').click();
     await visibleText(page, 'Editar orçamento').first().waitFor();
     // The catalogue stays online only: the editor says so and keeps the quote.
