@@ -5,8 +5,9 @@ const config: CapacitorConfig = {
   appName: 'Tarvizo',
   webDir: 'dist',
   plugins: {
-    // Requests go through the phone's native HTTP, so browser CORS rules do not apply.
-    CapacitorHttp: { enabled: true },
+    // Requests to the service go through the app's own native client (platform/http.ts), so browser CORS rules
+    // do not apply; fetch itself stays the WebView's own.
+    CapacitorHttp: { enabled: false },
     CapacitorSQLite: { androidIsEncryption: false },
   },
 };

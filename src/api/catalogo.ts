@@ -33,6 +33,8 @@ async function load<T>(request: () => Promise<Answer>, fromJson: (obj: JsonObjec
   try {
     answer = await request();
   } catch (error) {
+    if (error instanceof TransportError && error.kind === 'redirect')
+      return { ok: false, message: error.message };
     const noAnswer = error instanceof TransportError && error.kind !== 'unreadable';
     return { ok: false, message: noAnswer ? ERRO_CONEXAO : ERRO_LEITURA };
   }

@@ -153,3 +153,30 @@ describe('postUrl on a real connection', () => {
     await expect(postUrl(gone.url + '/x')).rejects.toMatchObject({ name: 'TransportError', kind: 'network' });
   });
 });
+
+describe('redirects', () => {
+  let service: FakeService;
+  let elsewhere: FakeService;
+  beforeAll(async () => {
+    service = await startFakeService();
+    elsewhere = await startFakeService();
+  });
+  afterAll(async () => {
+    await service.close();
+    await elsewhere.close();
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %i answer is a failed request, and nothing is resent',
+    async (status) => {
+      elsewhere.requests.length = 0;
+      service.reply = { status, headers: { location: `${elsewhere.url}/collect` } };
+      const error = await postUrl(`${service.url}/flutter/v1/app/login`, [['senha', 'cifrada']]).catch(
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(TransportError);
+      expect(error).toMatchObject({ kind: 'redirect', message: expect.stringMatching(/outro endereço/) });
+      expect(elsewhere.requests).toEqual([]);
+    },
+  );
+});

@@ -17,15 +17,20 @@ export interface PostOptions {
   timeoutMs?: number;
 }
 
-export type TransportErrorKind = 'network' | 'timeout' | 'unreadable';
+export type TransportErrorKind = 'network' | 'timeout' | 'redirect' | 'unreadable';
 
 const MESSAGES: Record<TransportErrorKind, string> = {
   network: 'Não foi possível falar com o serviço. Verifique a conexão com a internet e tente novamente.',
   timeout: 'O serviço demorou demais para responder. Tente novamente.',
+  redirect:
+    'O serviço pediu que os dados fossem enviados a outro endereço. Por segurança, nada foi reenviado. Tente novamente mais tarde.',
   unreadable: 'A resposta do serviço não pôde ser lida. Tente novamente mais tarde.',
 };
 
-/** The request got no usable answer: no connection, the time limit, or a body not valid in its charset. */
+/**
+ * The request got no usable answer: no connection, the time limit, a redirect (never followed, so the fields
+ * are never resent elsewhere), or a body not valid in its charset.
+ */
 export class TransportError extends Error {
   readonly kind: TransportErrorKind;
 

@@ -1,7 +1,8 @@
-// POST over HTTPS: fetch in the browser, the native HTTP client inside the phone app (no CORS there).
-import { CapacitorHttp } from '@capacitor/core';
+// POST over HTTPS: fetch in the browser, the app's own native client inside the phone app (no CORS there).
+// Both hand over the answer's bytes as they came, and neither follows a redirect: a POST is never resent.
+import { registerPlugin } from '@capacitor/core';
 import { isNative } from './native';
-import { base64ToBytes } from './base64';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 export interface HttpAnswer {
   status: number;
@@ -10,15 +11,31 @@ export interface HttpAnswer {
   bytes: Uint8Array;
 }
 
-/** The request got no answer: no connection, a refused or broken connection, or the time limit. */
-export class HttpError extends Error {
-  readonly kind: 'network' | 'timeout';
+export type HttpErrorKind = 'network' | 'timeout' | 'redirect';
 
-  constructor(kind: 'network' | 'timeout', options?: { cause?: unknown }) {
-    super(kind === 'timeout' ? 'request timed out' : 'request failed', options);
+const HTTP_ERRORS: Record<HttpErrorKind, string> = {
+  network: 'request failed',
+  timeout: 'request timed out',
+  redirect: 'the answer is a redirect, which is not followed',
+};
+
+/**
+ * The request got no answer: no connection, a refused or broken connection, or the time limit; or the answer
+ * was a redirect, which would send the request's fields on to another address.
+ */
+export class HttpError extends Error {
+  readonly kind: HttpErrorKind;
+
+  constructor(kind: HttpErrorKind, options?: { cause?: unknown }) {
+    super(HTTP_ERRORS[kind], options);
     this.name = 'HttpError';
     this.kind = kind;
   }
+}
+
+/** A status that sends the client elsewhere (304 only says a cached copy is still good). */
+export function isRedirect(status: number): boolean {
+  return status >= 300 && status < 400 && status !== 304;
 }
 
 function lowerCaseNames(headers: Record<string, string>): Record<string, string> {
@@ -49,9 +66,13 @@ async function viaFetch(
       body: body as BodyInit | null,
       credentials: 'omit',
       cache: 'no-store',
-      redirect: 'follow',
+      // A browser hands a redirect over as an opaque answer; other fetches as the 3xx answer itself.
+      redirect: 'manual',
       signal: controller.signal,
     });
+    if (response.type === 'opaqueredirect' || isRedirect(response.status)) {
+      throw new HttpError('redirect', { cause: new Error(`status ${response.status}`) });
+    }
     const bytes = new Uint8Array(await response.arrayBuffer());
     const answerHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
@@ -59,40 +80,40 @@ async function viaFetch(
     });
     return { status: response.status, headers: answerHeaders, bytes };
   } catch (error) {
+    if (error instanceof HttpError) throw error;
     throw new HttpError(timedOut ? 'timeout' : 'network', { cause: error });
   } finally {
     clearTimeout(timer);
   }
 }
 
-// The native client hands over the body as Base64 when asked for an array buffer, but gives JSON answers
-// and error answers already as text or as a parsed value: those are turned back into UTF-8 bytes.
-function nativeBytes(data: unknown, headers: Record<string, string>, status: number): Uint8Array {
-  if (data === null || data === undefined) return new Uint8Array(0);
-  if (typeof data === 'string') {
-    const json = (headers['content-type'] ?? '').toLowerCase().includes('application/json');
-    if (!json && status < 400) return base64ToBytes(data);
-    return new TextEncoder().encode(data);
-  }
-  return new TextEncoder().encode(JSON.stringify(data));
+/** What the app's native client (RawHttpPlugin.java in the Android project) takes and gives. */
+export interface RawHttpClient {
+  post(options: {
+    url: string;
+    headers: Record<string, string>;
+    /** The request body's bytes in Base64. */
+    body?: string;
+    timeoutMs?: number;
+  }): Promise<{ status: number; headers: Record<string, string>; body: string }>;
 }
 
-async function viaNative(
+const RawHttp = registerPlugin<RawHttpClient>('RawHttp');
+
+/** One POST through the native client: the answer's bytes come back exactly, as Base64 of any content type. */
+export async function viaNative(
+  client: RawHttpClient,
   url: string,
   body: Uint8Array | null,
   headers: Record<string, string>,
   timeoutMs?: number,
 ): Promise<HttpAnswer> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const request = CapacitorHttp.request({
+  const request = client.post({
     url,
-    method: 'POST',
     headers,
-    // Form bodies are plain ASCII, which the native client sends unchanged.
-    data: body === null ? undefined : new TextDecoder().decode(body),
-    responseType: 'arraybuffer',
-    connectTimeout: timeoutMs,
-    readTimeout: timeoutMs,
+    ...(body === null ? {} : { body: bytesToBase64(body) }),
+    ...(timeoutMs === undefined ? {} : { timeoutMs }),
   });
   const limit =
     timeoutMs === undefined
@@ -100,20 +121,26 @@ async function viaNative(
       : new Promise<never>((_, reject) => {
           timer = setTimeout(() => reject(new HttpError('timeout')), timeoutMs);
         });
+  let response: Awaited<typeof request>;
   try {
-    const response = await (limit ? Promise.race([request, limit]) : request);
-    const answerHeaders = lowerCaseNames(response.headers ?? {});
-    return {
-      status: response.status,
-      headers: answerHeaders,
-      bytes: nativeBytes(response.data, answerHeaders, response.status),
-    };
+    response = await (limit ? Promise.race([request, limit]) : request);
   } catch (error) {
     if (error instanceof HttpError) throw error;
-    throw new HttpError('network', { cause: error });
+    const code = (error as { code?: unknown } | null)?.code;
+    throw new HttpError(code === 'TIMEOUT' ? 'timeout' : 'network', { cause: error });
   } finally {
     clearTimeout(timer);
   }
+  if (isRedirect(response.status)) {
+    throw new HttpError('redirect', { cause: new Error(`status ${response.status}`) });
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = base64ToBytes(response.body ?? '');
+  } catch (error) {
+    throw new HttpError('network', { cause: error });
+  }
+  return { status: response.status, headers: lowerCaseNames(response.headers ?? {}), bytes };
 }
 
 /** Sends one POST and reads the whole answer. Throws HttpError when there is no answer. */
@@ -123,5 +150,7 @@ export function httpPost(
   headers: Record<string, string>,
   timeoutMs?: number,
 ): Promise<HttpAnswer> {
-  return isNative() ? viaNative(url, body, headers, timeoutMs) : viaFetch(url, body, headers, timeoutMs);
+  return isNative()
+    ? viaNative(RawHttp, url, body, headers, timeoutMs)
+    : viaFetch(url, body, headers, timeoutMs);
 }
