@@ -25,7 +25,8 @@ function npmRunBuild(overrides, outDir) {
   });
 }
 
-describe('npm run build', () => {
+// A build takes a few seconds, and much longer on a machine busy with other builds.
+describe('npm run build', { timeout: 120_000 }, () => {
   it('writes the app to the out dir with the settings baked in', () => {
     const outDir = join(work, 'built');
     const run = npmRunBuild(settings, outDir);
