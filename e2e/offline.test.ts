@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { button, openApp, shot, signUp, useBrowser, visibleText } from './fixture';
-import { saveNewQuote } from './quoteSteps';
+import { button, openApp, saveWorkshop, shot, signUp, useBrowser, visibleText } from './fixture';
+import { back, saveNewQuote } from './quoteSteps';
 
 useBrowser();
 
@@ -12,12 +12,13 @@ describe('offline app shell', () => {
     const { page, context } = await openApp({ allow: offlineErrors });
     await signUp(page);
     await saveNewQuote(page, { placa: 'OFF1A23' });
+    await back(page);
+    // The document needs the workshop profile (saved after the quote: with a profile the form asks no cost).
+    await saveWorkshop(page, '95', []);
     // The first visit installs the offline copy; wait until it is active.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await button(page, 'Voltar').click();
-    await button(page, 'Sair').waitFor();
 
     await context.setOffline(true);
     await page.reload();
@@ -30,10 +31,14 @@ describe('offline app shell', () => {
       .toEqual([expect.stringContaining('(OFF1A23)')]);
     // The viewer, and from its pencil the editor.
     await row.first().getByRole('button').first().click();
-    await page
-      .getByRole('heading', { name: /^Orçamento para / })
-      .filter({ visible: true })
-      .waitFor();
+    // The viewer needs nothing from the network: the quote, its total and its lines are all on the device.
+    await visibleText(page, 'Placa: OFF1A23').waitFor();
+    await visibleText(page, 'Custo total: R$ 0.00').waitFor();
+    await shot(page, 'offline-viewer');
+    // The document's code was stored with the app too: printing offline gives the PDF.
+    const download = page.waitForEvent('download');
+    await button(page, 'Imprimir').click();
+    expect((await download).suggestedFilename()).toMatch(/^TZ_\d{4}-\d{2}-\d{2} SURITI 1\.0\.pdf$/);
     await button(page, 'Editar').click();
     await visibleText(page, 'Editar orçamento').first().waitFor();
     // The catalogue stays online only: the editor says so and keeps the quote.
