@@ -7,7 +7,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { newQuoteForm, phonePage, signUpBench, slowCpu, timed, visible } from './serve.mjs';
 
-const COUNT = 5000;
+export const COUNT = 5000;
 const SEED_PATH = '/bench-seed.html';
 
 // A page that speaks the worker's messages: open, query and run on the app's database.
@@ -65,39 +65,52 @@ async function fillStore(page, url, count) {
   }, count);
 }
 
+/**
+ * A signed-up account on the page whose store holds COUNT quotes, copies of one saved by the app with eight
+ * services; the app is open on the home menu. Resolves with the stored text's length.
+ */
+export async function withSavedQuotes(page, app) {
+  const worker = readdirSync(join(app.distDir, 'assets')).find((f) => /^worker.*\.js$/.test(f));
+  await page.route('**' + SEED_PATH, (route) =>
+    route.fulfill({ contentType: 'text/html', body: seedPage('./assets/' + worker) }),
+  );
+  await page.goto(app.url);
+  await signUpBench(page);
+  // One quote with eight services, saved by the app: the pattern of the stored ones.
+  await newQuoteForm(page);
+  await visible(page.getByRole('button', { name: 'Continuar' })).click();
+  const groups = serviceGroups(page);
+  await groups.first().waitFor();
+  for (let g = 2; g >= 0; g--) await groups.nth(g).click();
+  const raise = visible(page.getByRole('button', { name: 'Aumentar' }));
+  for (let i = 0; i < 8; i++) await raise.nth(i).click();
+  await visible(page.getByRole('button', { name: 'Salvar' })).click();
+  await page.getByText('Orçamento salvo').waitFor();
+
+  const chars = await fillStore(page, app.url, COUNT);
+  await page.goto(app.url);
+  await page.getByRole('button', { name: 'Sair' }).waitFor();
+  // Let the store open before the clock starts, as it does while the user reads the home menu.
+  await page.waitForTimeout(1500);
+  return chars;
+}
+
+const serviceGroups = (page) =>
+  visible(page.locator('ion-item').filter({ hasText: /^\s*[A-ZÇÃÉÍÓÚÊÂÕ ,/-]+\s*$/ }));
+
 /** @returns the figures, as [what, value, unit] rows */
 export async function orcamentosBench(browser, app) {
   const { page, cdp, context } = await phonePage(browser);
   try {
-    const worker = readdirSync(join(app.distDir, 'assets')).find((f) => /^worker.*\.js$/.test(f));
-    await page.route('**' + SEED_PATH, (route) =>
-      route.fulfill({ contentType: 'text/html', body: seedPage('./assets/' + worker) }),
-    );
-    await page.goto(app.url);
-    await signUpBench(page);
-    // One quote with eight services, saved by the app: the pattern of the stored ones.
-    await newQuoteForm(page);
-    await visible(page.getByRole('button', { name: 'Continuar' })).click();
-    const groups = visible(page.locator('ion-item').filter({ hasText: /^\s*[A-ZÇÃÉÍÓÚÊÂÕ ,/-]+\s*$/ }));
-    await groups.first().waitFor();
-    for (let g = 2; g >= 0; g--) await groups.nth(g).click();
-    const raise = visible(page.getByRole('button', { name: 'Aumentar' }));
-    for (let i = 0; i < 8; i++) await raise.nth(i).click();
-    await visible(page.getByRole('button', { name: 'Salvar' })).click();
-    await page.getByText('Orçamento salvo').waitFor();
-
-    const chars = await fillStore(page, app.url, COUNT);
-    await page.goto(app.url);
-    await page.getByRole('button', { name: 'Sair' }).waitFor();
-    // Let the store open before the clock starts, as it does while the user reads the home menu.
-    await page.waitForTimeout(1500);
-
+    const chars = await withSavedQuotes(page, app);
     await slowCpu(cdp);
     const rows = visible(page.locator('.tz-orcamentos-list ion-item'));
     const open = await timed(async () => {
       await visible(page.getByRole('button', { name: /Orçamentos\s+salvos/ })).click();
       await rows.first().waitFor({ timeout: 600_000 });
     });
+    const groups = serviceGroups(page);
+    const raise = visible(page.getByRole('button', { name: 'Aumentar' }));
     await rows.first().getByRole('button', { name: 'Editar' }).click();
     await groups.first().waitFor({ timeout: 600_000 });
     await groups.first().click();

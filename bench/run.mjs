@@ -6,6 +6,7 @@ import { backupBench } from './backup.mjs';
 import { editorBench } from './editor.mjs';
 import { startupBench } from './startup.mjs';
 import { orcamentosBench } from './orcamentos.mjs';
+import { searchBench } from './search.mjs';
 import { checkout, serveBuiltApp } from './serve.mjs';
 import { storedQuotesBench } from './storedQuotes.mjs';
 import { temposBench } from './tempos.mjs';
@@ -29,6 +30,7 @@ try {
     orcamentos: orcamentosBench,
     editor: editorBench,
     tempos: temposBench,
+    search: searchBench,
   };
   const table = new Map();
   for (const [name, bench] of Object.entries(benches)) {

@@ -176,11 +176,11 @@ export function Orcamentos() {
           )}
         </div>
       ) : (
-        // Only the rows on screen are drawn: a workshop may keep thousands of quotes.
+        // Only the rows on screen are drawn: a workshop may keep thousands of quotes. Rows are known by their
+        // place, so a search reuses the drawn rows and only changes their texts.
         <Virtuoso
           className="ion-content-scroll-host tz-orcamentos-list"
           data={shown}
-          computeItemKey={(_, o) => o.uuid}
           components={components}
           itemContent={(_, o) => <OrcamentoRow orcamento={o} actions={actions} />}
         />

@@ -31,52 +31,44 @@ export function query(typed: string): Query {
 
 export const isEmptyQuery = (q: Query): boolean => q.folded === '';
 
-// Folded texts of each record, made on first use. Records are mutable, so the key includes the raw texts.
+// Folded texts of each record, made on first use and kept while the record's texts stay the same (records
+// are mutable). A keystroke then only compares the kept texts, without making new ones.
 interface Haystack {
-  raw: string;
+  a: string;
+  b: string;
+  c: string;
   text: string;
   compact: string;
 }
 const cache = new WeakMap<object, Haystack>();
 
-function haystack(
-  record: object,
-  texts: readonly (string | null)[],
-  compactTexts: readonly (string | null)[],
-) {
-  const raw = texts.join('\u0000') + '\u0001' + compactTexts.join('\u0000');
-  const hit = cache.get(record);
-  if (hit && hit.raw === raw) return hit;
-  const made = {
-    raw,
-    text: texts.map((t) => fold(t ?? '')).join('\u0000'),
-    compact: compactTexts.map((t) => compact(fold(t ?? ''))).join('\u0000'),
-  };
-  cache.set(record, made);
-  return made;
-}
-
-function found(h: Haystack, q: Query): boolean {
+/** The record's texts a, b and c, of which `compacted` is also compared without its punctuation. */
+function found(record: object, q: Query, a: string, b: string, c: string, compacted: string): boolean {
+  let h = cache.get(record);
+  if (!h || h.a !== a || h.b !== b || h.c !== c) {
+    h = { a, b, c, text: `${fold(a)}\u0000${fold(b)}\u0000${fold(c)}`, compact: compact(fold(compacted)) };
+    cache.set(record, h);
+  }
   return h.text.includes(q.folded) || (q.compact !== '' && h.compact.includes(q.compact));
 }
 
 /** Quotes by client name, plate and model. */
 export function matchesOrcamento(o: Orcamento, q: Query): boolean {
   if (isEmptyQuery(q)) return true;
-  return found(haystack(o, [o.cliente.nome, o.placa, o.modelo.descricao], [o.placa]), q);
+  return found(o, q, o.cliente.nome, o.placa, o.modelo.descricao, o.placa);
 }
 
 /** Clients by name, e-mail and phone (area code and number, with or without brackets and hyphens). */
 export function matchesCliente(c: Cliente, q: Query): boolean {
   if (isEmptyQuery(q)) return true;
-  const phone = [c.ddd, c.celular].filter((p) => p !== null).join(' ');
-  return found(haystack(c, [c.nome, c.email, phone], [phone]), q);
+  const phone = c.ddd === null ? (c.celular ?? '') : c.celular === null ? c.ddd : `${c.ddd} ${c.celular}`;
+  return found(c, q, c.nome, c.email, phone, phone);
 }
 
 /** Catalogue services by description. */
 export function matchesServico(s: Servico, q: Query): boolean {
   if (isEmptyQuery(q)) return true;
-  return found(haystack(s, [s.descricao], []), q);
+  return found(s, q, s.descricao, '', '', '');
 }
 
 /** The records that match, in their order; the list itself when the search is empty. */

@@ -5,7 +5,6 @@ import {
   IonFabButton,
   IonIcon,
   IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   IonSegment,
@@ -390,6 +389,9 @@ function GruposPage(props: { catalogo: Catalogo; custoHora: number; onQuantidade
         : null,
     [catalogo, q],
   );
+  const serviceRow = (s: Servico) => (
+    <ServicoRow servico={s} quantidade={s.quantidade} custoHora={custoHora} onQuantidade={onQuantidade} />
+  );
   if (catalogo.status === 'loading') {
     return (
       <div className="tz-page-center">
@@ -408,24 +410,14 @@ function GruposPage(props: { catalogo: Catalogo; custoHora: number; onQuantidade
       </div>
       {found && found.length === 0 && <p className="tz-page-message">{NENHUM_RESULTADO}</p>}
       {found && found.length > 0 && (
-        <IonList lines="full" className="tz-grupos-found">
-          {found.map((f) => (
-            <div key={f.index}>
-              <IonItemDivider>
-                <IonLabel>{f.grupo.descricao}</IonLabel>
-              </IonItemDivider>
-              {f.servicos.map((s, k) => (
-                <ServicoRow
-                  key={k}
-                  servico={s}
-                  quantidade={s.quantidade}
-                  custoHora={custoHora}
-                  onQuantidade={onQuantidade}
-                />
-              ))}
-            </div>
-          ))}
-        </IonList>
+        <ServicoGroups
+          className="tz-grupos-found"
+          grupos={found.map((f) => f.grupo)}
+          porGrupo={found.map((f) => f.servicos)}
+          lines="full"
+          allOpen
+          row={serviceRow}
+        />
       )}
       <ServicoGroups
         grupos={catalogo.grupos}
@@ -434,7 +426,6 @@ function GruposPage(props: { catalogo: Catalogo; custoHora: number; onQuantidade
         className={found !== null ? 'tz-hidden' : undefined}
         headerEnd={(i) => {
           const chosen = chosenCount(catalogo.porGrupo[i]);
-          // Always there, so it keeps its place before the accordion's own toggle icon.
           return (
             <span slot="end" className="tz-chosen-slot">
               {chosen > 0 && (
@@ -448,14 +439,7 @@ function GruposPage(props: { catalogo: Catalogo; custoHora: number; onQuantidade
             </span>
           );
         }}
-        row={(s) => (
-          <ServicoRow
-            servico={s}
-            quantidade={s.quantidade}
-            custoHora={custoHora}
-            onQuantidade={onQuantidade}
-          />
-        )}
+        row={serviceRow}
       />
     </>
   );

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import {
   type CSSProperties,
@@ -25,6 +25,8 @@ export interface ServicoGroupsProps {
   lines?: 'full' | 'inset' | 'none';
   /** What a group's header shows after its name. */
   headerEnd?(index: number): ReactNode;
+  /** Every group open, under a plain heading that does not close it (the results of a search). */
+  allOpen?: boolean;
   className?: string;
 }
 
@@ -87,17 +89,17 @@ const GroupHeader = memo(function GroupHeader(props: {
  * thousands of services.
  */
 export function ServicoGroups(props: ServicoGroupsProps) {
-  const { grupos, porGrupo, className } = props;
+  const { grupos, porGrupo, className, allOpen = false } = props;
   const [opened, setOpened] = useState<ReadonlySet<number>>(new Set());
   const [ref, scrollParent] = useScrollParent();
   const entries = useMemo(() => {
     const list: Entry[] = [];
     grupos.forEach((_, i) => {
       list.push({ grupo: i, k: -1 });
-      if (opened.has(i)) porGrupo[i].forEach((__, k) => list.push({ grupo: i, k }));
+      if (allOpen || opened.has(i)) porGrupo[i].forEach((__, k) => list.push({ grupo: i, k }));
     });
     return list;
-  }, [grupos, porGrupo, opened]);
+  }, [grupos, porGrupo, opened, allOpen]);
   const latest = useRef(props);
   latest.current = props;
   const toggle = useMemo(
@@ -135,6 +137,12 @@ export function ServicoGroups(props: ServicoGroupsProps) {
           computeItemKey={(_, e) => `${e.grupo}:${e.k}`}
           itemContent={(_, e) => {
             const p = latest.current;
+            if (e.k < 0 && allOpen)
+              return (
+                <IonItemDivider className="tz-grupo-divider">
+                  <IonLabel>{grupos[e.grupo].descricao}</IonLabel>
+                </IonItemDivider>
+              );
             if (e.k < 0)
               return (
                 <GroupHeader
