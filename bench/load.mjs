@@ -12,8 +12,10 @@ import { ensureKeys } from '../server/keys.mjs';
 import { encodeForm, encryptWith } from '../server/test-helpers.mjs';
 
 const SECONDS = Number(process.env.TARVIZO_LOAD_SECONDS ?? 5);
+// Another copy of the service to measure instead (an older version, for a comparison): --server <index.mjs>.
+const at = process.argv.indexOf('--server');
+const SERVER = at > 0 ? process.argv[at + 1] : join(root, 'server', 'index.mjs');
 const PROBE_CONNECTIONS = 4;
-const FLOOD_CONNECTIONS = 100;
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
 async function waitUntilUp(url, child) {
@@ -64,7 +66,7 @@ export async function loadBench() {
   const url = `http://127.0.0.1:${port}`;
   const log = openSync(join(dataDir, 'service.log'), 'w');
   // The service as `npm run server` runs it, with its request log going to a file.
-  const child = spawn(process.execPath, [join(root, 'server', 'index.mjs')], {
+  const child = spawn(process.execPath, [SERVER], {
     env: {
       ...process.env,
       TARVIZO_PORT: String(port),
@@ -108,30 +110,33 @@ export async function loadBench() {
       catalogue: post('/api/v1/modelos/1/servicos'),
       static: { url: `${url}/assets/screen.js`, method: 'GET' },
     };
+    // Each flood with its number of connections.
     const floods = {
-      'valid logins': post('/flutter/v1/app/login', loginBody(email, senha)),
-      'sign-ups without a password': post(
-        '/flutter/v1/app/cadastro',
-        encodeForm(['nome', 'email', 'celular', 'documento'].map((n) => [n, encrypt(`carga ${n}`)])),
-      ),
+      'valid logins': [100, post('/flutter/v1/app/login', loginBody(email, senha))],
+      'sign-ups without a password': [
+        20,
+        post(
+          '/flutter/v1/app/cadastro',
+          encodeForm(['nome', 'email', 'celular', 'documento'].map((n) => [n, encrypt(`carga ${n}`)])),
+        ),
+      ],
       // Last: once the address has failed often enough, the service may refuse its logins for a while.
-      'wrong passwords': post('/flutter/v1/app/login', loginBody('ninguem@oficina.com.br', 'errada')),
+      'wrong passwords': [100, post('/flutter/v1/app/login', loginBody('ninguem@oficina.com.br', 'errada'))],
     };
 
     const rows = [];
     for (const [name, opts] of Object.entries(probes)) rows.push(row(`${name}, alone`, await run(opts)));
-    for (const [floodName, floodOpts] of Object.entries(floods)) {
+    for (const [floodName, [connections, floodOpts]] of Object.entries(floods)) {
       // The flood starts first and outlasts the probes, which run side by side.
-      const flood = run({ ...floodOpts, connections: FLOOD_CONNECTIONS, workers: 2, duration: SECONDS + 2 });
+      const flood = run({ ...floodOpts, connections, workers: 2, duration: SECONDS + 2 });
       await new Promise((r) => setTimeout(r, 1000));
       const [cat, stat] = await Promise.all([run(probes.catalogue), run(probes.static)]);
       rows.push(row(`catalogue, under a flood of ${floodName}`, cat));
       rows.push(row(`static file, under a flood of ${floodName}`, stat));
-      rows.push(row(`(the flood of ${floodName} itself)`, await flood));
+      rows.push(row(`(the flood itself: ${connections} connections)`, await flood));
     }
     console.log(
-      `\nLocal service under load (loopback, ${SECONDS} s per phase, ${PROBE_CONNECTIONS} connections per probe, ` +
-        `${FLOOD_CONNECTIONS} in a flood)`,
+      `\nLocal service under load (loopback, ${SECONDS} s per phase, ${PROBE_CONNECTIONS} connections per probe)`,
     );
     console.table(rows);
     return rows;

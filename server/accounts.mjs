@@ -6,80 +6,126 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 
 const scryptAsync = promisify(scrypt);
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
 export const DB_FILE = 'tarvizo.db';
+/** log2 of scrypt's cost N for new password hashes. */
+export const PASSWORD_COST = 17;
+export const SESSIONS_PER_USER = 5;
+export const SESSION_DAYS = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
+const KEYLEN = 64;
 
-async function hashPassword(senha) {
-  const salt = randomBytes(16);
-  const hash = await scryptAsync(senha, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+/** scrypt needs 128 · r · N bytes; its default ceiling of 32 MiB is below that for N = 2^17. */
+function scryptOptions(n, r, p) {
+  return { N: n, r, p, maxmem: 128 * r * n + 16 * 1024 * 1024 };
 }
 
-async function checkPassword(senha, stored) {
-  const [kind, n, r, p, saltB64, hashB64] = stored.split('$');
-  if (kind !== 'scrypt') return false;
-  const expected = Buffer.from(hashB64, 'base64');
-  const salt = Buffer.from(saltB64, 'base64');
-  const got = await scryptAsync(senha, salt, expected.length, { N: Number(n), r: Number(r), p: Number(p) });
-  return timingSafeEqual(got, expected);
+/** E-mails are told apart without regard to Unicode form, case or surrounding blanks. */
+export function normalizeEmail(email) {
+  return email.normalize('NFC').trim().toLowerCase();
 }
-
-// Used for unknown e-mails so that a refused login takes as long whether or not the account exists.
-let dummyHash;
 
 function secretHash(secret) {
   return createHash('sha256').update(secret, 'utf8').digest();
 }
 
-/** E-mails are told apart without regard to case or surrounding blanks. */
-function emailKey(email) {
-  return email.trim().toLowerCase();
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const MIN_SENHA = 8;
+
+/** The message for a sign-up whose fields the service refuses, or null when they pass. */
+function signUpProblem({ nome, email, celular, documento, senha }) {
+  if (nome.trim() === '') return 'Informe o nome';
+  if (email === '') return 'Informe o e-mail';
+  if (email.length > 254 || !EMAIL.test(email)) return 'E-mail inválido';
+  if (celular.trim() === '') return 'Informe o celular';
+  if (documento.trim() === '') return 'Informe o CPF ou CNPJ';
+  // Counted as the app counts it: the trimmed text, in UTF-16 code units.
+  if (senha.trim().length < MIN_SENHA) return `A senha deve ter no mínimo ${MIN_SENHA} caracteres`;
+  return null;
 }
 
-export function openAccounts(dataDir) {
+/**
+ * @param {string} dataDir
+ * @param {{ passwordCost?: number, sessionsPerUser?: number, sessionDays?: number, now?: () => number }} [options]
+ */
+export function openAccounts(dataDir, options = {}) {
+  const {
+    passwordCost = PASSWORD_COST,
+    sessionsPerUser = SESSIONS_PER_USER,
+    sessionDays = SESSION_DAYS,
+    now = Date.now,
+  } = options;
+  const sessionMs = sessionDays * DAY_MS;
+  const scryptN = 2 ** passwordCost;
+
+  async function hashPassword(senha) {
+    const salt = randomBytes(16);
+    const hash = await scryptAsync(senha, salt, KEYLEN, scryptOptions(scryptN, SCRYPT_R, SCRYPT_P));
+    return `scrypt$${scryptN}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${hash.toString('base64')}`;
+  }
+
+  async function checkPassword(senha, stored) {
+    const [kind, n, r, p, saltB64, hashB64] = stored.split('$');
+    if (kind !== 'scrypt') return false;
+    const expected = Buffer.from(hashB64, 'base64');
+    const salt = Buffer.from(saltB64, 'base64');
+    const got = await scryptAsync(
+      senha,
+      salt,
+      expected.length,
+      scryptOptions(Number(n), Number(r), Number(p)),
+    );
+    return timingSafeEqual(got, expected);
+  }
+
+  const isCurrent = (stored) => stored.startsWith(`scrypt$${scryptN}$${SCRYPT_R}$${SCRYPT_P}$`);
+  // Used for unknown e-mails so that a refused login takes as long whether or not the account exists.
+  let dummyHash;
+
   const file = join(dataDir, DB_FILE);
   // Made empty first with owner-only access; SQLite gives its journal files the same mode.
   writeFileSync(file, '', { flag: 'a', mode: 0o600 });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // An acknowledged sign-up survives a power cut.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS users (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      nome TEXT NOT NULL, email TEXT NOT NULL, email_key TEXT NOT NULL UNIQUE,
-      celular TEXT NOT NULL, documento TEXT NOT NULL, senha_hash TEXT NOT NULL,
-      created_at TEXT NOT NULL DEFAULT (datetime('now')));
-    CREATE TABLE IF NOT EXISTS sessions (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      secret_hash BLOB NOT NULL,
-      created_at TEXT NOT NULL DEFAULT (datetime('now')));
-    CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
-    CREATE TABLE IF NOT EXISTS duvidas (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id INTEGER NOT NULL, descricao TEXT NOT NULL, body TEXT NOT NULL,
-      created_at TEXT NOT NULL DEFAULT (datetime('now')));
-  `);
+  migrate(db, now());
+
   const q = {
     byEmail: db.prepare('SELECT id, nome, email, celular, senha_hash FROM users WHERE email_key = ?'),
     insertUser: db.prepare(
       'INSERT INTO users (nome, email, email_key, celular, documento, senha_hash) VALUES (?, ?, ?, ?, ?, ?)',
     ),
-    insertSession: db.prepare('INSERT INTO sessions (user_id, secret_hash) VALUES (?, ?)'),
-    sessionsOf: db.prepare('SELECT secret_hash FROM sessions WHERE user_id = ?'),
-    insertDuvida: db.prepare('INSERT INTO duvidas (user_id, descricao, body) VALUES (?, ?, ?)'),
-    duvidas: db.prepare('SELECT user_id AS id, descricao, body FROM duvidas ORDER BY id'),
+    setHash: db.prepare('UPDATE users SET senha_hash = ? WHERE id = ?'),
+    insertSession: db.prepare('INSERT INTO sessions (user_id, secret_hash, expires_at) VALUES (?, ?, ?)'),
+    // The newest few of a user's sessions are kept; expired ones go at the same time.
+    trimSessions: db.prepare(`
+      DELETE FROM sessions WHERE user_id = @user AND (expires_at <= @now OR id NOT IN (
+        SELECT id FROM sessions WHERE user_id = @user ORDER BY id DESC LIMIT @keep))`),
+    session: db.prepare('SELECT user_id FROM sessions WHERE secret_hash = ? AND expires_at > ?'),
+    insertDuvida: db.prepare('INSERT INTO duvidas (user_id, descricao) VALUES (?, ?)'),
+    duvidas: db.prepare('SELECT user_id AS id, descricao FROM duvidas ORDER BY id'),
   };
+  pruneSessions(db, now(), sessionsPerUser);
 
   return {
-    /** @returns {Promise<{ result: true } | { result: false, error: string }>} */
-    async signUp({ nome, email, celular, documento, senha }) {
-      if (email.trim() === '' || senha === '') return { result: false, error: 'Informe o e-mail e a senha' };
-      if (q.byEmail.get(emailKey(email))) return { result: false, error: 'E-mail já cadastrado' };
-      const hash = await hashPassword(senha);
+    /**
+     * The e-mail is normalised before it is checked, compared or stored.
+     * @param {(job: () => Promise<string>) => Promise<string>} [schedule] runs the password hashing
+     * @returns {Promise<{ result: true } | { result: false, error: string }>}
+     */
+    async signUp(fields, schedule = (job) => job()) {
+      const account = { ...fields, email: normalizeEmail(fields.email) };
+      const problem = signUpProblem(account);
+      if (problem) return { result: false, error: problem };
+      const { nome, email, celular, documento, senha } = account;
+      if (q.byEmail.get(email)) return { result: false, error: 'E-mail já cadastrado' };
+      const hash = await schedule(() => hashPassword(senha));
       try {
-        q.insertUser.run(nome, email, emailKey(email), celular, documento, hash);
+        q.insertUser.run(nome, email, email, celular, documento, hash);
       } catch (err) {
         // Two sign-ups of one e-mail at the same moment: the second one loses here.
         if (err.code === 'SQLITE_CONSTRAINT_UNIQUE') return { result: false, error: 'E-mail já cadastrado' };
@@ -88,34 +134,39 @@ export function openAccounts(dataDir) {
       return { result: true };
     },
 
-    /** Gives the user with a fresh session secret, or null when the e-mail or the password is wrong. */
-    async login(email, senha) {
-      const row = q.byEmail.get(emailKey(email));
+    /**
+     * Gives the user with a fresh session secret, or null when the e-mail or the password is wrong.
+     * @param {(job: () => Promise<unknown>) => Promise<unknown>} [schedule] runs each password hashing
+     */
+    async login(email, senha, schedule = (job) => job()) {
+      const row = q.byEmail.get(normalizeEmail(email));
       if (!row) {
-        dummyHash ??= await hashPassword('');
-        await checkPassword(senha, dummyHash);
+        dummyHash ??= await schedule(() => hashPassword(''));
+        await schedule(() => checkPassword(senha, dummyHash));
         return null;
       }
-      if (!(await checkPassword(senha, row.senha_hash))) return null;
+      if (!(await schedule(() => checkPassword(senha, row.senha_hash)))) return null;
+      // A hash made at an older cost is made again at today's, now that the password is at hand.
+      if (!isCurrent(row.senha_hash)) q.setHash.run(await schedule(() => hashPassword(senha)), row.id);
       const secret = randomBytes(32).toString('base64url');
       // Only a hash is kept: a copy of the database does not hand out sessions.
-      q.insertSession.run(row.id, secretHash(secret));
+      db.transaction(() => {
+        q.insertSession.run(row.id, secretHash(secret), now() + sessionMs);
+        q.trimSessions.run({ user: row.id, now: now(), keep: sessionsPerUser });
+      })();
       return { id: row.id, nome: row.nome, email: row.email, celular: row.celular, secret };
     },
 
-    /** True when the account exists and the secret is one that was issued to it. */
+    /** True when the secret is an unexpired one issued to this account. */
     verify(idText, secret) {
       if (!/^[0-9]{1,15}$/.test(idText)) return false;
-      const given = secretHash(secret);
-      let found = false;
-      for (const { secret_hash } of q.sessionsOf.all(Number(idText))) {
-        if (timingSafeEqual(given, secret_hash)) found = true;
-      }
-      return found;
+      // Looked up by the hash of a random 256-bit secret: the lookup's timing tells nothing usable.
+      const row = q.session.get(secretHash(secret), now());
+      return row !== undefined && row.user_id === Number(idText);
     },
 
-    addDuvida(userId, descricao, body) {
-      q.insertDuvida.run(userId, descricao, body);
+    addDuvida(userId, descricao) {
+      q.insertDuvida.run(userId, descricao);
     },
 
     listDuvidas() {
@@ -130,4 +181,59 @@ export function openAccounts(dataDir) {
       db.close();
     },
   };
+}
+
+function columns(db, table) {
+  return db.pragma(`table_info(${table})`).map((c) => c.name);
+}
+
+/** Brings a database of any earlier version of the service to today's tables, keeping every account. */
+function migrate(db, nowMs) {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS users (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      nome TEXT NOT NULL, email TEXT NOT NULL, email_key TEXT NOT NULL UNIQUE,
+      celular TEXT NOT NULL, documento TEXT NOT NULL, senha_hash TEXT NOT NULL,
+      created_at TEXT NOT NULL DEFAULT (datetime('now')));
+    CREATE TABLE IF NOT EXISTS sessions (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      secret_hash BLOB NOT NULL,
+      created_at TEXT NOT NULL DEFAULT (datetime('now')),
+      expires_at INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS duvidas (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL, descricao TEXT NOT NULL,
+      created_at TEXT NOT NULL DEFAULT (datetime('now')));
+  `);
+  db.transaction(() => {
+    // Sessions of earlier versions had no end: they get a fresh one.
+    if (!columns(db, 'sessions').includes('expires_at')) {
+      db.exec('ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
+      db.prepare('UPDATE sessions SET expires_at = ?').run(nowMs + SESSION_DAYS * DAY_MS);
+    }
+    // Questions were kept twice, also as the whole request body.
+    if (columns(db, 'duvidas').includes('body')) db.exec('ALTER TABLE duvidas DROP COLUMN body');
+    if (db.pragma('user_version', { simple: true }) < 1) {
+      // E-mails were compared by case and blanks only; an account whose normalised e-mail another one
+      // already has keeps its old key rather than be lost.
+      const setKey = db.prepare('UPDATE OR IGNORE users SET email_key = ? WHERE id = ?');
+      for (const { id, email } of db.prepare('SELECT id, email FROM users').all())
+        setKey.run(normalizeEmail(email), id);
+      db.pragma('user_version = 1');
+    }
+  })();
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+    CREATE INDEX IF NOT EXISTS sessions_secret ON sessions(secret_hash);
+  `);
+}
+
+/** Drops expired sessions and all but the newest few of each user's. */
+function pruneSessions(db, nowMs, perUser) {
+  db.prepare(
+    `DELETE FROM sessions WHERE expires_at <= ? OR id IN (
+       SELECT id FROM (SELECT id, row_number() OVER (PARTITION BY user_id ORDER BY id DESC) AS n FROM sessions)
+       WHERE n > ?)`,
+  ).run(nowMs, perUser);
 }

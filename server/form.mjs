@@ -1,5 +1,5 @@
 // Reading of form-encoded request bodies and of the RSA-encrypted fields they carry.
-import { constants, privateDecrypt } from 'node:crypto';
+import { webcrypto } from 'node:crypto';
 import { TextDecoder } from 'node:util';
 
 export class BadRequest extends Error {}
@@ -69,25 +69,46 @@ export function requireField(fields, name) {
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /**
- * Decrypts one RSA-OAEP (SHA-256) field sent as Base64; line breaks inside the Base64 text are allowed.
- * @param {import('node:crypto').KeyObject} privateKey
- * @param {string} value
+ * Reads one RSA-OAEP field sent as Base64 (line breaks inside the Base64 text are allowed) without decrypting
+ * it: a field that is no ciphertext of the key's size is refused here, before any decryption work is spent.
+ * @param {Map<string, string>} fields @param {string} name @param {number} size the key's size in bytes
+ * @returns {Buffer}
  */
-export function decryptField(privateKey, value) {
-  const text = value.replace(/[\r\n]/g, '');
+export function readCipherField(fields, name, size) {
+  const text = requireField(fields, name).replace(/[\r\n]/g, '');
   if (!BASE64.test(text) || text.length % 4 !== 0) throw new BadRequest('campo cifrado ilegível');
-  let plain;
-  try {
-    plain = privateDecrypt(
-      { key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
-      Buffer.from(text, 'base64'),
-    );
-  } catch {
-    throw new BadRequest('campo cifrado ilegível');
-  }
-  try {
-    return utf8.decode(plain);
-  } catch {
-    throw new BadRequest('campo cifrado ilegível');
-  }
+  const bytes = Buffer.from(text, 'base64');
+  if (bytes.length !== size) throw new BadRequest('campo cifrado ilegível');
+  return bytes;
+}
+
+/**
+ * RSA-OAEP (SHA-256) decryption off the main thread, through WebCrypto.
+ * @param {import('node:crypto').KeyObject} privateKey
+ * @returns {Promise<{ size: number, decrypt(cipher: Buffer): Promise<string> }>}
+ */
+export async function createDecrypter(privateKey) {
+  const key = await webcrypto.subtle.importKey(
+    'pkcs8',
+    privateKey.export({ type: 'pkcs8', format: 'der' }),
+    { name: 'RSA-OAEP', hash: 'SHA-256' },
+    false,
+    ['decrypt'],
+  );
+  return {
+    size: privateKey.asymmetricKeyDetails.modulusLength / 8,
+    async decrypt(cipher) {
+      let plain;
+      try {
+        plain = await webcrypto.subtle.decrypt({ name: 'RSA-OAEP' }, key, cipher);
+      } catch {
+        throw new BadRequest('campo cifrado ilegível');
+      }
+      try {
+        return utf8.decode(plain);
+      } catch {
+        throw new BadRequest('campo cifrado ilegível');
+      }
+    },
+  };
 }

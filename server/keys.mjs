@@ -38,7 +38,7 @@ export function ensureKeys(dataDir) {
   const publicKeyBase64 = Buffer.from(publicPem, 'utf8').toString('base64');
   const publicPath = join(dataDir, PUBLIC_KEY_FILE);
   if (!existsSync(publicPath) || readFileSync(publicPath, 'utf8') !== publicKeyBase64) {
-    writeFileSync(publicPath, publicKeyBase64, { mode: 0o644 });
+    writeFileSync(publicPath, publicKeyBase64, { mode: 0o600 });
   }
   return { publicKeyBase64, privateKey };
 }

@@ -1,19 +1,56 @@
 // The local Tarvizo service: account, questions and catalogue endpoints, and the built app as static files.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { dirname, extname, join, resolve, sep } from 'node:path';
+import { realpath, stat } from 'node:fs/promises';
+import { STATUS_CODES, createServer } from 'node:http';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openAccounts } from './accounts.mjs';
+import { normalizeEmail, openAccounts } from './accounts.mjs';
 import { createCatalogue } from './catalogue.mjs';
-import { BadRequest, decryptField, parseForm, requireField } from './form.mjs';
+import { restrictDataDir } from './datadir.mjs';
+import { BadRequest, createDecrypter, parseForm, readCipherField, requireField } from './form.mjs';
 import { writeJson } from './json.mjs';
 import { ensureKeys } from './keys.mjs';
+import { addressKey, createFairQueue, createWindowLimit } from './limits.mjs';
 
 export { ensureKeys } from './keys.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const MAX_BODY = 64 * 1024;
+/** The longest question text stored, in UTF-8 bytes. */
+export const MAX_QUESTION = 4 * 1024;
+
+/** What the app needs and nothing more: its own scripts and wasm, inline styles, its workers, no framing. */
+export const CONTENT_SECURITY_POLICY =
+  "script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; connect-src 'self' data:; " +
+  "img-src 'self' data:; worker-src 'self' blob:; frame-ancestors 'none'";
+
+/** On every answer, the app's files and the API's alike. */
+const SECURITY_HEADERS = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+};
+
+/** The defaults of the limits; the tests narrow some of them to see them act. */
+export const LIMITS = {
+  /** refused logins per address, and per account, within the window, before the service answers 429 */
+  loginFailuresPerAddress: 20,
+  loginFailuresPerAccount: 5,
+  loginWindowMs: 15 * 60 * 1000,
+  /** questions per address within the window */
+  questionsPerAddress: 20,
+  questionWindowMs: 10 * 60 * 1000,
+  /** open connections, in all and per address */
+  maxConnections: 1024,
+  connectionsPerAddress: 128,
+  /** time to send the headers, and the whole request */
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 10_000,
+  /** a connection with no traffic either way is closed after this */
+  idleTimeoutMs: 30_000,
+  /** decryptions and password hashes at one time; the rest of the thread pool stays free for files */
+  cryptoJobs: 2,
+};
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -43,6 +80,7 @@ const MESSAGES = {
   404: 'Não encontrado',
   405: 'Método não permitido',
   413: 'Requisição grande demais',
+  429: 'Muitas tentativas. Tente novamente mais tarde.',
   500: 'Erro interno do serviço',
 };
 
@@ -79,6 +117,7 @@ function sendJson(res, status, value, headers = {}) {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(body),
     'cache-control': 'no-store',
+    ...SECURITY_HEADERS,
     ...headers,
   });
   res.end(body);
@@ -92,10 +131,18 @@ function hostForUrl(host) {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** A time stamp for log lines. */
+const stamp = () => new Date().toISOString();
+
+/** True when one of the path's segments is hidden (".env", ".git") or a step up (".."). */
+const hasDotSegment = (path) => path.split(/[/\\]/).some((segment) => segment.startsWith('.'));
+
 /**
  * Starts the service. port 0 takes any free port.
  * @param {{ host?: string, port?: number, dataDir?: string, distDir?: string, publicUrl?: string,
- *   bigModel?: boolean, testModel?: boolean, testHooks?: boolean, quiet?: boolean, catalogueFile?: string }} [options]
+ *   bigModel?: boolean, testModel?: boolean, testHooks?: boolean, quiet?: boolean, catalogueFile?: string,
+ *   limits?: Partial<typeof LIMITS>, passwordCost?: number, sessionsPerUser?: number, sessionDays?: number,
+ *   now?: () => number }} [options]
  * @returns {Promise<{ url: string, port: number, publicKeyBase64: string, close(): Promise<void> }>}
  */
 export async function startServer(options = {}) {
@@ -107,38 +154,91 @@ export async function startServer(options = {}) {
     testHooks = false,
     quiet = false,
     catalogueFile,
+    now = Date.now,
   } = options;
+  const limits = { ...LIMITS, ...options.limits };
   const dataDir = options.dataDir ? resolve(options.dataDir) : join(ROOT, 'server', 'data');
   const distDir = options.distDir ? resolve(options.distDir) : join(ROOT, 'dist');
+  const log = (line) => {
+    if (!quiet) console.log(line);
+  };
 
   const { publicKeyBase64, privateKey } = ensureKeys(dataDir);
+  const decrypter = await createDecrypter(privateKey);
   let publicUrl;
   const catalogue = createCatalogue({ file: catalogueFile, bigModel, testModel, publicUrl: () => publicUrl });
-  const accounts = openAccounts(dataDir);
+  restrictDataDir(dataDir);
+  const accounts = openAccounts(dataDir, {
+    passwordCost: options.passwordCost,
+    sessionsPerUser: options.sessionsPerUser,
+    sessionDays: options.sessionDays,
+    now,
+  });
+  // Again, for the journal files the database has just made.
+  restrictDataDir(dataDir);
 
-  const decrypt = (fields, name) => decryptField(privateKey, requireField(fields, name));
+  const limit = (max, windowMs) => createWindowLimit({ max, windowMs, now });
+  const loginFailures = {
+    address: limit(limits.loginFailuresPerAddress, limits.loginWindowMs),
+    account: limit(limits.loginFailuresPerAccount, limits.loginWindowMs),
+  };
+  const questions = limit(limits.questionsPerAddress, limits.questionWindowMs);
+  const cryptoQueue = createFairQueue(limits.cryptoJobs);
+
+  const tooMany = (waitMs) => [
+    429,
+    { error: MESSAGES[429] },
+    { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) },
+  ];
+
+  /** The request each connection is receiving, for the log line when it is cut off. */
+  const requestOf = new WeakMap();
 
   /** The POST endpoints; null when the path is none of them. */
-  async function api(path, body) {
+  async function api(path, body, client) {
+    const schedule = (job) => cryptoQueue.run(client, job);
+    const decrypt = (cipher) => schedule(() => decrypter.decrypt(cipher));
+    // Every field is read and checked before any of them is decrypted.
+    const ciphers = (fields, names) => names.map((name) => readCipherField(fields, name, decrypter.size));
     switch (path) {
       case '/flutter/v1/app/login': {
-        const fields = parseForm(body);
-        const email = decrypt(fields, 'email');
-        const senha = decrypt(fields, 'senha');
-        const user = await accounts.login(email, senha);
+        const [emailCipher, senhaCipher] = ciphers(parseForm(body), ['email', 'senha']);
+        let wait = loginFailures.address.wait(client);
+        if (wait > 0) return tooMany(wait);
+        // Counted as failed until it succeeds, so attempts sent all at once cannot pass the limit.
+        loginFailures.address.add(client);
+        let account;
+        try {
+          account = normalizeEmail(await decrypt(emailCipher));
+        } catch (err) {
+          loginFailures.address.undo(client);
+          throw err;
+        }
+        wait = loginFailures.account.wait(account);
+        if (wait > 0) {
+          loginFailures.address.undo(client);
+          return tooMany(wait);
+        }
+        loginFailures.account.add(account);
+        let user = null;
+        try {
+          user = await accounts.login(account, await decrypt(senhaCipher), schedule);
+        } finally {
+          if (user) {
+            loginFailures.address.undo(client);
+            loginFailures.account.clear(account);
+          }
+        }
         return user ? [200, user] : [401, { error: 'E-mail ou senha incorretos' }];
       }
       case '/flutter/v1/app/cadastro': {
-        const fields = parseForm(body);
-        const account = {};
-        for (const name of ['nome', 'email', 'celular', 'documento', 'senha'])
-          account[name] = decrypt(fields, name);
-        return [200, await accounts.signUp(account)];
+        const names = ['nome', 'email', 'celular', 'documento', 'senha'];
+        const plain = await Promise.all(ciphers(parseForm(body), names).map(decrypt));
+        const account = Object.fromEntries(names.map((name, i) => [name, plain[i]]));
+        return [200, await accounts.signUp(account, schedule)];
       }
       case '/flutter/v1/app/login/verify': {
-        const fields = parseForm(body);
-        const id = decrypt(fields, 'id');
-        const secret = decrypt(fields, 'secret');
+        const [id, secret] = await Promise.all(ciphers(parseForm(body), ['id', 'secret']).map(decrypt));
         return [200, { found: accounts.verify(id, secret) }];
       }
       case '/api/v1/app/duvidas': {
@@ -146,7 +246,11 @@ export async function startServer(options = {}) {
         const id = requireField(fields, 'id');
         const descricao = requireField(fields, 'descricao');
         if (!/^[0-9]{1,15}$/.test(id)) throw new BadRequest('id inválido');
-        accounts.addDuvida(Number(id), descricao, body.toString('utf8'));
+        if (Buffer.byteLength(descricao) > MAX_QUESTION) return [413, { error: MESSAGES[413] }];
+        const wait = questions.wait(client);
+        if (wait > 0) return tooMany(wait);
+        questions.add(client);
+        accounts.addDuvida(Number(id), descricao);
         return [200, { result: true }];
       }
     }
@@ -160,6 +264,25 @@ export async function startServer(options = {}) {
     return null;
   }
 
+  // The app's folder as it really lies, found once it exists (it may be built after the service starts).
+  let realDist;
+  const inside = (root, file) => file === root || file.startsWith(root + sep);
+
+  /** The real path of an app file that may be served, or null. */
+  async function appFile(rel) {
+    realDist ??= await realpath(distDir).catch(() => undefined);
+    if (!realDist) return null;
+    let file = await realpath(join(realDist, rel)).catch(() => null);
+    let info = file && (await stat(file).catch(() => null));
+    if (info?.isDirectory()) {
+      file = await realpath(join(file, 'index.html')).catch(() => null);
+      info = file && (await stat(file).catch(() => null));
+    }
+    // A link inside the app's folder may not lead out of it, nor to a hidden file.
+    if (!info?.isFile() || !inside(realDist, file) || hasDotSegment(relative(realDist, file))) return null;
+    return { file, size: info.size };
+  }
+
   async function serveStatic(req, res, pathname) {
     let rel;
     try {
@@ -167,24 +290,18 @@ export async function startServer(options = {}) {
     } catch {
       return sendError(res, 400);
     }
-    let file = resolve(distDir, `.${rel}`);
-    // Nothing outside the app's folder is ever served, however the path is written.
-    if (rel.includes('\0') || (file !== distDir && !file.startsWith(distDir + sep)))
-      return sendError(res, 404);
-    let info = await stat(file).catch(() => null);
-    if (info?.isDirectory()) {
-      file = join(file, 'index.html');
-      info = await stat(file).catch(() => null);
-    }
-    if (!info?.isFile()) return sendError(res, 404);
+    // Nothing outside the app's folder is ever served, however the path is written; hidden files neither.
+    if (rel.includes('\0') || hasDotSegment(rel)) return sendError(res, 404);
+    const found = await appFile(rel);
+    if (!found) return sendError(res, 404);
     res.writeHead(200, {
-      'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': info.size,
+      'content-type': MIME[extname(found.file).toLowerCase()] ?? 'application/octet-stream',
+      'content-length': found.size,
       'cache-control': 'no-cache',
-      'x-content-type-options': 'nosniff',
+      ...SECURITY_HEADERS,
     });
     if (req.method === 'HEAD') return res.end();
-    createReadStream(file)
+    createReadStream(found.file)
       .on('error', () => res.destroy())
       .pipe(res);
   }
@@ -196,9 +313,9 @@ export async function startServer(options = {}) {
     } catch {
       return sendError(res, 400);
     }
-    res.on('finish', () => {
-      if (!quiet) console.log(`${req.method} ${pathname.slice(0, 200)} ${res.statusCode}`);
-    });
+    const shownPath = pathname.slice(0, 200);
+    requestOf.set(req.socket, `${req.method} ${shownPath}`);
+    res.on('finish', () => log(`${req.method} ${shownPath} ${res.statusCode}`));
     const isHook = pathname.startsWith('/__test/');
     // With the hooks off, their paths look like any path that does not exist.
     if (isHook && !testHooks) return sendError(res, 404);
@@ -215,6 +332,7 @@ export async function startServer(options = {}) {
         'access-control-allow-methods': 'POST',
         'access-control-allow-headers': 'content-type',
         'access-control-max-age': '600',
+        ...SECURITY_HEADERS,
       });
       return res.end();
     }
@@ -224,27 +342,72 @@ export async function startServer(options = {}) {
       body = await readBody(req);
     } catch (err) {
       if (err instanceof TooLarge) return sendError(res, 413, { ...cors, connection: 'close' });
-      throw err;
+      // The client went away or was too slow: one quiet line, nothing to answer.
+      interrupted(req.socket, err.code ?? err.message);
+      return res.destroy();
     }
     let answer;
     try {
-      answer = await api(pathname, body);
+      answer = await api(pathname, body, addressKey(req.socket.remoteAddress));
     } catch (err) {
       if (err instanceof BadRequest) return sendError(res, 400, cors);
       throw err;
     }
     if (!answer) return sendError(res, 404, cors);
-    sendJson(res, answer[0], answer[1], cors);
+    sendJson(res, answer[0], answer[1], { ...cors, ...answer[2] });
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((err) => {
-      // Only the kind of fault is logged: request data never reaches the log.
-      if (!quiet)
-        console.error(`Erro ao atender ${req.method}: ${err?.name ?? 'Error'}: ${err?.message ?? ''}`);
-      if (!res.headersSent) sendError(res, 500);
-      else res.destroy();
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // How often the two time limits above are checked.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    (req, res) => {
+      handle(req, res).catch((err) => {
+        // Only the kind of fault is logged: request data never reaches the log.
+        if (!quiet)
+          console.error(`Erro ao atender ${req.method}: ${err?.name ?? 'Error'}: ${err?.message ?? ''}`);
+        if (!res.headersSent) sendError(res, 500);
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = limits.maxConnections;
+  server.timeout = limits.idleTimeoutMs;
+
+  // One line per interrupted connection, however many of its parts notice it.
+  const logged = new WeakSet();
+  const interrupted = (socket, why) => {
+    if (logged.has(socket)) return;
+    logged.add(socket);
+    const what = requestOf.get(socket);
+    log(`${stamp()} pedido interrompido: ${what ? `${what} (${why})` : why}`);
+  };
+
+  const perAddress = new Map();
+  server.on('connection', (socket) => {
+    const client = addressKey(socket.remoteAddress);
+    const open = perAddress.get(client) ?? 0;
+    if (open >= limits.connectionsPerAddress) return socket.destroy();
+    perAddress.set(client, open + 1);
+    socket.once('close', () => {
+      const left = perAddress.get(client) - 1;
+      if (left > 0) perAddress.set(client, left);
+      else perAddress.delete(client);
     });
+  });
+  // Malformed requests, and requests that did not arrive in time: one quiet line, and a short answer when
+  // the connection can still take one.
+  server.on('clientError', (err, socket) => {
+    interrupted(socket, err.code ?? err.name);
+    if (!socket.writable || err.code === 'ECONNRESET') return socket.destroy();
+    const status =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`,
+    );
   });
 
   try {

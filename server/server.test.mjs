@@ -1,45 +1,31 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureKeys, startServer } from './server.mjs';
-import { encodeForm, encryptWith, rawRequest } from './test-helpers.mjs';
+import { encodeForm, encryptWith, rawRequest, serviceClient } from './test-helpers.mjs';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 let tmp;
 let service;
 let encrypt;
-
-async function post(path, body, contentType = FORM) {
-  const headers = body === undefined ? {} : { 'content-type': contentType };
-  const res = await fetch(`${service.url}${path}`, { method: 'POST', headers, body });
-  return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
-}
-
-/** Sends the fields each encrypted, as the app's account requests do. */
-function postEncrypted(path, fields) {
-  return post(path, encodeForm(fields.map(([name, value]) => [name, encrypt(value)])));
-}
-
-const signUp = (email, senha = 'segredo 123', nome = 'João Conceição') =>
-  postEncrypted('/flutter/v1/app/cadastro', [
-    ['nome', nome],
-    ['email', email],
-    ['celular', '(11) 98765-4321'],
-    ['documento', '123.456.789-09'],
-    ['senha', senha],
-  ]);
-const login = (email, senha) =>
-  postEncrypted('/flutter/v1/app/login', [
-    ['email', email],
-    ['senha', senha],
-  ]);
-const verify = (id, secret) =>
-  postEncrypted('/flutter/v1/app/login/verify', [
-    ['id', String(id)],
-    ['secret', secret],
-  ]);
+let post;
+let signUp;
+let login;
+let verify;
+let postEncrypted;
 
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), 'tarvizo-server-'));
@@ -49,14 +35,23 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'app.js'), 'export const x = 1;');
   writeFileSync(join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(join(tmp, 'segredo.txt'), 'fora do app');
+  writeFileSync(join(dist, '.env'), 'SEGREDO=1');
+  mkdirSync(join(dist, '.git'));
+  writeFileSync(join(dist, '.git', 'config'), 'segredo do git');
+  // Links: one out of the app's folder (to the private key), one to a hidden file, one that stays inside.
+  symlinkSync(join(tmp, 'data', 'private_key.pem'), join(dist, 'assets', 'chave.pem'));
+  symlinkSync(tmp, join(dist, 'fora'));
+  symlinkSync(join(dist, '.env'), join(dist, 'env.txt'));
+  symlinkSync(join(dist, 'assets', 'app.js'), join(dist, 'atalho.js'));
   service = await startServer({
     port: 0,
     dataDir: join(tmp, 'data'),
     distDir: dist,
     testHooks: true,
     quiet: true,
+    passwordCost: 14,
   });
-  encrypt = encryptWith(service.publicKeyBase64);
+  ({ encrypt, post, postEncrypted, signUp, login, verify } = serviceClient(service));
 });
 
 afterAll(async () => {
@@ -143,7 +138,7 @@ describe('accounts', () => {
     }
   });
 
-  it('stores questions sent in plain text and answers with a body', async () => {
+  it('stores questions sent in plain text once, and refuses a text over 4 KiB with 413', async () => {
     await post('/__test/reset');
     const res = await post('/api/v1/app/duvidas', 'id=5&descricao=a+b');
     expect(res.status).toBe(200);
@@ -156,12 +151,47 @@ describe('accounts', () => {
       ]),
     );
     await post('/api/v1/app/duvidas', 'id=7&descricao=');
+    // 2,048 two-byte letters are 4 KiB exactly; one byte more is too much.
+    const longest = 'ç'.repeat(2048);
+    expect(
+      (
+        await post(
+          '/api/v1/app/duvidas',
+          encodeForm([
+            ['id', '8'],
+            ['descricao', longest],
+          ]),
+        )
+      ).status,
+    ).toBe(200);
+    const over = await post(
+      '/api/v1/app/duvidas',
+      encodeForm([
+        ['id', '8'],
+        ['descricao', `${longest}a`],
+      ]),
+    );
+    expect(over.status).toBe(413);
+    expect(JSON.parse(over.text).error).toEqual(expect.any(String));
     const stored = JSON.parse((await post('/__test/duvidas')).text);
     expect(stored).toEqual([
-      { id: 5, descricao: 'a b', body: 'id=5&descricao=a+b' },
-      { id: 7, descricao: 'Dúvida: orçamento & peças?', body: expect.stringContaining('D%C3%BAvida') },
-      { id: 7, descricao: '', body: 'id=7&descricao=' },
+      { id: 5, descricao: 'a b' },
+      { id: 7, descricao: 'Dúvida: orçamento & peças?' },
+      { id: 7, descricao: '' },
+      { id: 8, descricao: longest },
     ]);
+    // Kept once: the database holds no second copy of the request.
+    const db = new Database(join(tmp, 'data', 'tarvizo.db'), { readonly: true });
+    try {
+      expect(db.pragma('table_info(duvidas)').map((c) => c.name)).toEqual([
+        'id',
+        'user_id',
+        'descricao',
+        'created_at',
+      ]);
+    } finally {
+      db.close();
+    }
   });
 
   it('forgets every account on the test reset', async () => {
@@ -173,6 +203,43 @@ describe('accounts', () => {
   });
 });
 
+describe('sign-up checks', () => {
+  it('takes the NFC, NFD, upper-case and padded spellings of one e-mail for one account', async () => {
+    const nfc = 'joão.conceição@oficina.com.br';
+    expect(JSON.parse((await signUp(` ${nfc.normalize('NFD').toUpperCase()} `)).text)).toEqual({
+      result: true,
+    });
+    expect(JSON.parse((await signUp(nfc)).text)).toEqual({ result: false, error: 'E-mail já cadastrado' });
+    const user = JSON.parse((await login(nfc.normalize('NFD'), 'segredo 123')).text);
+    expect(user.email).toBe(nfc);
+  });
+
+  it.each([
+    ['an empty name', { nome: ' ' }, 'Informe o nome'],
+    ['an empty e-mail', { email: '  ' }, 'Informe o e-mail'],
+    ['an e-mail with no @', { email: 'not-an-email' }, 'E-mail inválido'],
+    ['an e-mail with no domain', { email: 'ana@oficina' }, 'E-mail inválido'],
+    ['an e-mail with a blank inside', { email: 'ana maria@oficina.com.br' }, 'E-mail inválido'],
+    ['an empty mobile number', { celular: '' }, 'Informe o celular'],
+    ['an empty tax number', { documento: ' ' }, 'Informe o CPF ou CNPJ'],
+    ['a one-character password', { senha: 'x' }, 'A senha deve ter no mínimo 8 caracteres'],
+    ['seven letters and a blank', { senha: 'segredo ' }, 'A senha deve ter no mínimo 8 caracteres'],
+  ])('refuses %s with the usual error answer', async (_name, change, error) => {
+    const fields = {
+      nome: 'Ana',
+      email: `campos.${Object.keys(change)[0]}@oficina.com.br`,
+      celular: '11987654321',
+      documento: '12345678909',
+      senha: 'segredo123',
+      ...change,
+    };
+    const res = await postEncrypted('/flutter/v1/app/cadastro', Object.entries(fields));
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.text)).toEqual({ result: false, error });
+    if (!('email' in change)) expect((await login(fields.email, fields.senha)).status).toBe(401);
+  });
+});
+
 describe('bad requests', () => {
   const garbage = encodeForm([
     ['email', 'bm90IGNpcGhlcnRleHQ='],
@@ -181,6 +248,22 @@ describe('bad requests', () => {
   it.each([
     ['an unreadable field', '/flutter/v1/app/login', garbage, 400],
     ['a field that is not Base64', '/flutter/v1/app/login', 'email=%%%&senha=abc', 400],
+    [
+      'a field shorter than a ciphertext',
+      '/flutter/v1/app/login',
+      () =>
+        encodeForm([
+          ['email', encrypt('a@b.cd').slice(0, -8)],
+          ['senha', encrypt('x')],
+        ]),
+      400,
+    ],
+    [
+      'a sign-up without a password',
+      '/flutter/v1/app/cadastro',
+      () => encodeForm(['nome', 'email', 'celular', 'documento'].map((n) => [n, encrypt('campo')])),
+      400,
+    ],
     ['a missing field', '/flutter/v1/app/login/verify', () => encodeForm([['id', encrypt('1')]]), 400],
     ['a question without a numeric id', '/api/v1/app/duvidas', 'id=cinco&descricao=x', 400],
     ['a body over 64 KiB', '/api/v1/app/duvidas', `id=1&descricao=${'a'.repeat(70 * 1024)}`, 413],
@@ -230,6 +313,7 @@ describe('static app', () => {
     ['/index.html', 'text/html; charset=utf-8', '<!doctype html>'],
     ['/assets/app.js', 'text/javascript; charset=utf-8', 'export const x'],
     ['/assets/sqlite3.wasm', 'application/wasm', '\0asm'],
+    ['/atalho.js', 'text/javascript; charset=utf-8', 'export const x'],
   ])('serves %s as %s', async (path, type, start) => {
     const res = await fetch(`${service.url}${path}`);
     expect(res.status).toBe(200);
@@ -250,14 +334,41 @@ describe('static app', () => {
     '/%2e%2e/segredo.txt',
     '/assets/..%2f..%2fsegredo.txt',
     '/nada.js',
+    '/assets/chave.pem',
+    '/fora/segredo.txt',
+    '/.env',
+    '/%2eenv',
+    '/.git/config',
+    '/env.txt',
   ])('refuses %s', async (path) => {
     const res = await rawRequest(service.url, 'GET', path);
     expect(res.status).toBe(404);
-    expect(res.body).not.toContain('fora do app');
+    expect(res.body).not.toMatch(/fora do app|PRIVATE KEY|SEGREDO|segredo do git/);
   });
 
   it('answers other methods on app files with 405', async () => {
     expect((await fetch(`${service.url}/`, { method: 'POST' })).status).toBe(405);
+  });
+});
+
+describe('security headers', () => {
+  const CSP =
+    "script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; connect-src 'self' data:; " +
+    "img-src 'self' data:; worker-src 'self' blob:; frame-ancestors 'none'";
+  it.each([
+    ['the app', 'GET', '/', 200],
+    ['an app file', 'GET', '/assets/app.js', 200],
+    ['a missing file', 'GET', '/nada.js', 404],
+    ['a catalogue answer', 'POST', '/api/v1/categorias', 200],
+    ['an account answer', 'POST', '/flutter/v1/app/login', 400],
+    ['a preflight', 'OPTIONS', '/api/v1/categorias', 204],
+    ['a refused method', 'GET', '/api/v1/categorias', 405],
+  ])('come with %s', async (_name, method, path, status) => {
+    const res = await fetch(`${service.url}${path}`, { method });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-security-policy')).toBe(CSP);
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });
 
@@ -275,6 +386,32 @@ describe('settings', () => {
       }
     } finally {
       await plain.close();
+    }
+  });
+
+  it('makes the data folder 0700 and every file in it 0600 at every start', async () => {
+    const data = join(tmp, 'data-open');
+    mkdirSync(data);
+    copyFileSync(join(tmp, 'data', 'private_key.pem'), join(data, 'private_key.pem'));
+    const first = await startServer({ port: 0, dataDir: data, distDir: join(tmp, 'dist'), quiet: true });
+    await first.close();
+    // As a copy or an older version may leave them: all readable by everyone, a journal left behind.
+    writeFileSync(join(data, 'tarvizo.db-wal'), '');
+    chmodSync(data, 0o755);
+    for (const name of readdirSync(data)) chmodSync(join(data, name), 0o644);
+    const again = await startServer({ port: 0, dataDir: data, distDir: join(tmp, 'dist'), quiet: true });
+    try {
+      // A write, so that the journal files are in use.
+      await serviceClient(again).signUp('modos@oficina.com.br');
+      expect(statSync(data).mode & 0o777).toBe(0o700);
+      const names = readdirSync(data);
+      expect(names).toEqual(
+        expect.arrayContaining(['private_key.pem', 'public_key.b64', 'tarvizo.db', 'tarvizo.db-wal']),
+      );
+      for (const name of names)
+        expect([name, statSync(join(data, name)).mode & 0o777]).toEqual([name, 0o600]);
+    } finally {
+      await again.close();
     }
   });
 });

@@ -39,3 +39,51 @@ export function rawRequest(url, method, path) {
     req.end();
   });
 }
+
+const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/** Requests to a running service, with the account requests' fields encrypted as the app sends them. */
+export function serviceClient(service) {
+  const encrypt = encryptWith(service.publicKeyBase64);
+  async function post(path, body, contentType = FORM) {
+    const headers = body === undefined ? {} : { 'content-type': contentType };
+    const res = await fetch(`${service.url}${path}`, { method: 'POST', headers, body });
+    return {
+      status: res.status,
+      type: res.headers.get('content-type'),
+      headers: res.headers,
+      text: await res.text(),
+    };
+  }
+  const postEncrypted = (path, fields) =>
+    post(path, encodeForm(fields.map(([name, value]) => [name, encrypt(value)])));
+  return {
+    encrypt,
+    post,
+    postEncrypted,
+    signUp: (email, senha = 'segredo 123', nome = 'João Conceição') =>
+      postEncrypted('/flutter/v1/app/cadastro', [
+        ['nome', nome],
+        ['email', email],
+        ['celular', '(11) 98765-4321'],
+        ['documento', '123.456.789-09'],
+        ['senha', senha],
+      ]),
+    login: (email, senha) =>
+      postEncrypted('/flutter/v1/app/login', [
+        ['email', email],
+        ['senha', senha],
+      ]),
+    verify: (id, secret) =>
+      postEncrypted('/flutter/v1/app/login/verify', [
+        ['id', String(id)],
+        ['secret', secret],
+      ]),
+  };
+}
+
+/** A clock the tests move by hand. */
+export function manualClock(start = Date.UTC(2026, 0, 5, 12)) {
+  let t = start;
+  return { now: () => t, advance: (ms) => (t += ms) };
+}

@@ -1,0 +1,118 @@
+// Limits that keep one client from taking the service for itself: counts of events per key in a sliding
+// time window, the key of a client's address, and a queue that shares the costly crypto work fairly.
+import { isIPv6 } from 'node:net';
+
+/**
+ * The key of a client address: IPv4 as is (also when IPv4-mapped), IPv6 by its /64 network, since one
+ * subscriber usually holds a whole /64.
+ * @param {string | undefined} address
+ */
+export function addressKey(address) {
+  if (!address) return '?';
+  if (address.startsWith('::ffff:') && address.includes('.')) return address.slice(7);
+  if (!isIPv6(address)) return address;
+  const [head, tail = ''] = address.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = address.includes('::')
+    ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.toLowerCase().replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/**
+ * At most `max` events per key within `windowMs`. Keys with no recent event are forgotten, and at most
+ * `maxKeys` keys are kept (the longest unused go first), so many addresses cannot grow it without bound.
+ * @param {{ max: number, windowMs: number, now?: () => number, maxKeys?: number }} options
+ */
+export function createWindowLimit({ max, windowMs, now = Date.now, maxKeys = 100_000 }) {
+  /** @type {Map<string, number[]>} times of the key's events, oldest first */
+  const events = new Map();
+
+  function recent(key) {
+    const list = events.get(key);
+    if (!list) return [];
+    const from = now() - windowMs;
+    while (list.length > 0 && list[0] <= from) list.shift();
+    if (list.length === 0) events.delete(key);
+    return list;
+  }
+
+  return {
+    /** Milliseconds until the key may act again; 0 when it may act now. */
+    wait(key) {
+      const list = recent(key);
+      return list.length < max ? 0 : list[list.length - max] + windowMs - now();
+    },
+    /** Counts one event of the key. */
+    add(key) {
+      const list = recent(key);
+      list.push(now());
+      // Re-inserted, so the map's order is the order of last use.
+      events.delete(key);
+      events.set(key, list);
+      if (list.length > max) list.splice(0, list.length - max);
+      if (events.size > maxKeys) events.delete(events.keys().next().value);
+    },
+    /** Takes back the key's latest event. */
+    undo(key) {
+      const list = events.get(key);
+      list?.pop();
+      if (list?.length === 0) events.delete(key);
+    },
+    /** Forgets every event of the key. */
+    clear(key) {
+      events.delete(key);
+    },
+  };
+}
+
+/**
+ * Runs at most `concurrency` jobs at a time; waiting jobs are taken in turn from each key (a client's
+ * address), so a client that sends many requests at once waits behind its own and not before others'.
+ * @param {number} concurrency
+ */
+export function createFairQueue(concurrency) {
+  /** @type {Map<string, Array<() => void>>} */
+  const waiting = new Map();
+  let running = 0;
+
+  function next() {
+    while (running < concurrency && waiting.size > 0) {
+      const [key, jobs] = waiting.entries().next().value;
+      const start = jobs.shift();
+      // The key goes to the back of the turn.
+      waiting.delete(key);
+      if (jobs.length > 0) waiting.set(key, jobs);
+      running++;
+      start();
+    }
+  }
+
+  return {
+    /**
+     * @template T
+     * @param {string} key @param {() => Promise<T>} job
+     * @returns {Promise<T>}
+     */
+    run(key, job) {
+      return new Promise((resolve, reject) => {
+        const jobs = waiting.get(key) ?? [];
+        jobs.push(() =>
+          Promise.resolve()
+            .then(job)
+            .then(resolve, reject)
+            .finally(() => {
+              running--;
+              next();
+            }),
+        );
+        waiting.set(key, jobs);
+        next();
+      });
+    },
+  };
+}
