@@ -12,9 +12,7 @@ import { ensureKeys } from '../server/keys.mjs';
 import { encodeForm, encryptWith } from '../server/test-helpers.mjs';
 
 const SECONDS = Number(process.env.TARVIZO_LOAD_SECONDS ?? 5);
-// Another copy of the service to measure instead (an older version, for a comparison): --server <index.mjs>.
-const at = process.argv.indexOf('--server');
-const SERVER = at > 0 ? process.argv[at + 1] : join(root, 'server', 'index.mjs');
+const THIS_SERVER = join(root, 'server', 'index.mjs');
 const PROBE_CONNECTIONS = 4;
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
@@ -53,7 +51,8 @@ function row(name, result) {
   };
 }
 
-export async function loadBench() {
+/** @param {{ server?: string, name?: string }} [options] another copy of the service to measure, and its name */
+export async function loadBench({ server = THIS_SERVER, name = 'this tree' } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvizo-load-'));
   const distDir = join(dataDir, 'dist');
   mkdirSync(join(distDir, 'assets'), { recursive: true });
@@ -66,7 +65,7 @@ export async function loadBench() {
   const url = `http://127.0.0.1:${port}`;
   const log = openSync(join(dataDir, 'service.log'), 'w');
   // The service as `npm run server` runs it, with its request log going to a file.
-  const child = spawn(process.execPath, [SERVER], {
+  const child = spawn(process.execPath, [server], {
     env: {
       ...process.env,
       TARVIZO_PORT: String(port),
@@ -136,7 +135,7 @@ export async function loadBench() {
       rows.push(row(`(the flood itself: ${connections} connections)`, await flood));
     }
     console.log(
-      `\nLocal service under load (loopback, ${SECONDS} s per phase, ${PROBE_CONNECTIONS} connections per probe)`,
+      `\nLocal service under load, ${name} (loopback, ${SECONDS} s per phase, ${PROBE_CONNECTIONS} connections per probe)`,
     );
     console.table(rows);
     return rows;
@@ -147,4 +146,8 @@ export async function loadBench() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await loadBench();
+// Run alone: `node bench/load.mjs [--server <another copy>/server/index.mjs]`.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const at = process.argv.indexOf('--server');
+  await loadBench(at > 0 ? { server: process.argv[at + 1], name: process.argv[at + 1] } : {});
+}

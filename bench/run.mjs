@@ -1,9 +1,11 @@
 // Benchmarks: `npm run bench`. They measure and print; they never fail on a number.
 // `npm run bench -- --before <commit>` also builds that commit and measures both side by side, in turns,
 // so that "before" and "after" meet the same load on a shared machine.
+import { join } from 'node:path';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { backupBench } from './backup.mjs';
 import { editorBench } from './editor.mjs';
+import { loadBench } from './load.mjs';
 import { startupBench } from './startup.mjs';
 import { orcamentosBench } from './orcamentos.mjs';
 import { searchBench } from './search.mjs';
@@ -52,6 +54,10 @@ try {
   }
   if (!only || only.includes('stored')) await storedQuotesBench();
   if (!only || only.includes('backup')) await backupBench();
+  if (!only || only.includes('load')) {
+    for (const s of sources) await loadBench({ server: join(s.dir, 'server', 'index.mjs'), name: s.name });
+    await loadBench();
+  }
   console.log('\n| what (4× CPU slowdown unless said) | ' + apps.map((a) => a.name).join(' | ') + ' |');
   console.log('|---|' + apps.map(() => '---|').join(''));
   for (const [what, { unit, values }] of table) {

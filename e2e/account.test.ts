@@ -77,7 +77,8 @@ describe('account flows', () => {
     await field(page, 'E-mail').fill('ninguem@teste.com.br');
     await field(page, 'Senha').fill('errada123');
     await page.getByRole('button', { name: 'Login' }).click();
-    await expect.poll(() => toastText(page).textContent()).toBe('Usuário não encontrado');
+    // The service spends a deliberately slow password check before it refuses.
+    await expect.poll(() => toastText(page).textContent(), { timeout: 10000 }).toBe('Usuário não encontrado');
     expect(await field(page, 'E-mail').inputValue()).toBe('ninguem@teste.com.br');
     expect(await field(page, 'Senha').inputValue()).toBe('errada123');
     expect(await page.getByLabel('Carregando').filter({ visible: true }).count()).toBe(0);

@@ -81,8 +81,9 @@ export function openAccounts(dataDir, options = {}) {
   }
 
   const isCurrent = (stored) => stored.startsWith(`scrypt$${scryptN}$${SCRYPT_R}$${SCRYPT_P}$`);
-  // Used for unknown e-mails so that a refused login takes as long whether or not the account exists.
-  let dummyHash;
+  // Used for unknown e-mails so that a refused login takes as long whether or not the account exists; made
+  // at once, so that the first refusal costs no more than the others.
+  const dummyHash = hashPassword('');
 
   const file = join(dataDir, DB_FILE);
   // Made empty first with owner-only access; SQLite gives its journal files the same mode.
@@ -141,8 +142,8 @@ export function openAccounts(dataDir, options = {}) {
     async login(email, senha, schedule = (job) => job()) {
       const row = q.byEmail.get(normalizeEmail(email));
       if (!row) {
-        dummyHash ??= await schedule(() => hashPassword(''));
-        await schedule(() => checkPassword(senha, dummyHash));
+        const dummy = await dummyHash;
+        await schedule(() => checkPassword(senha, dummy));
         return null;
       }
       if (!(await schedule(() => checkPassword(senha, row.senha_hash)))) return null;

@@ -70,6 +70,10 @@ describe('login', () => {
   it.each<[string, Reply]>([
     ['status 401', { status: 401, headers: json, body: '{"id":1}' }],
     ['status 500', { status: 500 }],
+    [
+      'status 429 (too many refused logins)',
+      { status: 429, headers: { ...json, 'retry-after': '840' }, body: '{"error":"Muitas tentativas."}' },
+    ],
     ['200 with an empty body', { status: 200 }],
     ['an id that is a JSON string', { headers: json, body: '{"id":"17","nome":"X"}' }],
     ['a JSON array', { headers: json, body: '[{"id":17}]' }],
