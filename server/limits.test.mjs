@@ -1,14 +1,14 @@
 // The service under abuse: repeated refused logins, many sessions, many questions, held connections, and
 // a database left by an earlier version.
-import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createHash, generateKeyPairSync } from 'node:crypto';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addressKey } from './limits.mjs';
-import { ensureKeys, startServer } from './server.mjs';
+import { startServer } from './server.mjs';
 import { manualClock, serviceClient } from './test-helpers.mjs';
 
 let tmp;
@@ -17,7 +17,10 @@ const running = [];
 
 beforeAll(() => {
   tmp = mkdtempSync(join(tmpdir(), 'tarvizo-limits-'));
-  ensureKeys(join(tmp, 'keys'));
+  // A 2048-bit key is made in a moment; the service takes a key pair of any size it finds.
+  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  mkdirSync(join(tmp, 'keys'));
+  writeFileSync(join(tmp, 'keys', 'private_key.pem'), privateKey.export({ type: 'pkcs8', format: 'pem' }));
 });
 
 afterEach(async () => {

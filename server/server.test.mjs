@@ -27,6 +27,7 @@ let login;
 let verify;
 let postEncrypted;
 
+// The first start makes an RSA-4096 key pair, which takes seconds on a busy machine.
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), 'tarvizo-server-'));
   const dist = join(tmp, 'dist');
@@ -52,7 +53,7 @@ beforeAll(async () => {
     passwordCost: 14,
   });
   ({ encrypt, post, postEncrypted, signUp, login, verify } = serviceClient(service));
-});
+}, 60000);
 
 afterAll(async () => {
   await service?.close();
