@@ -5,13 +5,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 // @ts-expect-error the local service is plain JavaScript
 import { startServer } from '../server/server.mjs';
-import { button, openApp, shot, signUp, toastText, useBrowser } from './fixture';
+import { baseUrl, button, openApp, shot, signUp, toastText, useBrowser } from './fixture';
 import { fillQuoteForm, openNewQuote } from './quoteSteps';
 
 useBrowser();
 
 // A copy of the build on its own origin, so this test can deploy a new version without touching the one that
-// the other tests use. Its requests go to the usual service (which answers any origin).
+// the other tests use. Its requests go to the usual service (which answers any origin, and which this copy's
+// security policy names).
 let copy: string;
 let data: string;
 let server: { url: string; close(): Promise<void> };
@@ -20,7 +21,13 @@ beforeAll(async () => {
   copy = mkdtempSync(join(tmpdir(), 'tarvizo-update-dist-'));
   data = mkdtempSync(join(tmpdir(), 'tarvizo-update-data-'));
   cpSync(process.env.TARVIZO_E2E_DIST!, copy, { recursive: true });
-  server = await startServer({ port: 0, dataDir: data, distDir: copy, quiet: true });
+  server = await startServer({
+    port: 0,
+    dataDir: data,
+    distDir: copy,
+    quiet: true,
+    connectOrigins: [new URL(baseUrl).origin],
+  });
 });
 
 afterAll(async () => {

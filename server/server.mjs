@@ -19,17 +19,18 @@ export const MAX_BODY = 64 * 1024;
 /** The longest question text stored, in UTF-8 bytes. */
 export const MAX_QUESTION = 4 * 1024;
 
-/** What the app needs and nothing more: its own scripts and wasm, inline styles, its workers, no framing. */
-export const CONTENT_SECURITY_POLICY =
-  "script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; connect-src 'self' data:; " +
-  "img-src 'self' data:; worker-src 'self' blob:; frame-ancestors 'none'";
-
-/** On every answer, the app's files and the API's alike. */
-const SECURITY_HEADERS = {
-  'content-security-policy': CONTENT_SECURITY_POLICY,
-  'referrer-policy': 'no-referrer',
-  'x-content-type-options': 'nosniff',
-};
+/**
+ * What the app needs and nothing more: its own scripts and wasm, inline styles, its workers, no framing; its
+ * requests go to its own origin, where the service serves it, and to the further origins given.
+ * @param {string[]} [connectOrigins]
+ */
+export function contentSecurityPolicy(connectOrigins = []) {
+  const connect = ["'self'", 'data:', ...connectOrigins].join(' ');
+  return (
+    `script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; connect-src ${connect}; ` +
+    "img-src 'self' data:; worker-src 'self' blob:; frame-ancestors 'none'"
+  );
+}
 
 /** The defaults of the limits; the tests narrow some of them to see them act. */
 export const LIMITS = {
@@ -117,7 +118,6 @@ function sendJson(res, status, value, headers = {}) {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(body),
     'cache-control': 'no-store',
-    ...SECURITY_HEADERS,
     ...headers,
   });
   res.end(body);
@@ -142,7 +142,9 @@ const hasDotSegment = (path) => path.split(/[/\\]/).some((segment) => segment.st
  * @param {{ host?: string, port?: number, dataDir?: string, distDir?: string, publicUrl?: string,
  *   bigModel?: boolean, testModel?: boolean, testHooks?: boolean, quiet?: boolean, catalogueFile?: string,
  *   limits?: Partial<typeof LIMITS>, passwordCost?: number, sessionsPerUser?: number, sessionDays?: number,
- *   now?: () => number }} [options]
+ *   now?: () => number, connectOrigins?: string[] }} [options]
+ *   connectOrigins: origins besides its own that the app served here may send requests to (a copy of the app
+ *   served apart from the service it was built for)
  * @returns {Promise<{ url: string, port: number, publicKeyBase64: string, close(): Promise<void> }>}
  */
 export async function startServer(options = {}) {
@@ -298,7 +300,6 @@ export async function startServer(options = {}) {
       'content-type': MIME[extname(found.file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': found.size,
       'cache-control': 'no-cache',
-      ...SECURITY_HEADERS,
     });
     if (req.method === 'HEAD') return res.end();
     createReadStream(found.file)
@@ -306,7 +307,15 @@ export async function startServer(options = {}) {
       .pipe(res);
   }
 
+  // On every answer, the app's files and the API's alike.
+  const securityHeaders = {
+    'content-security-policy': contentSecurityPolicy(options.connectOrigins),
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+  };
+
   async function handle(req, res) {
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     let pathname;
     try {
       pathname = new URL(req.url ?? '/', 'http://service.invalid').pathname;
@@ -332,7 +341,6 @@ export async function startServer(options = {}) {
         'access-control-allow-methods': 'POST',
         'access-control-allow-headers': 'content-type',
         'access-control-max-age': '600',
-        ...SECURITY_HEADERS,
       });
       return res.end();
     }
