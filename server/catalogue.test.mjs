@@ -15,6 +15,7 @@ async function post(url) {
 }
 const api = (path) => post(`${service.url}/api/v1${path}`);
 
+// The first start makes an RSA-4096 key pair, which takes seconds on a busy machine.
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), 'tarvizo-catalogue-'));
   service = await startServer({
@@ -23,7 +24,7 @@ beforeAll(async () => {
     distDir: join(tmp, 'dist'),
     quiet: true,
   });
-});
+}, 60000);
 
 afterAll(async () => {
   await service?.close();
