@@ -183,7 +183,7 @@ describe('labour-time lookup', () => {
     const buttons = dialog(page).getByRole('button');
     expect(await buttons.allTextContents()).toEqual(['Não', 'Sim']);
     expect(await buttons.evaluateAll((b) => b.map((x) => getComputedStyle(x).color))).toEqual([
-      'rgb(244, 67, 54)',
+      'rgb(198, 40, 40)',
       'rgb(13, 44, 108)',
     ]);
     await shot(page, 'pesquisa-tempos-fechar-360');

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 // @ts-expect-error the launcher is plain JavaScript shared with the tools
@@ -164,4 +166,98 @@ export function toastText(page: Page) {
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.TARVIZO_SHOTS;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Accessibility findings that are not ours to mend, each with its reason. Everything else that axe rates serious
+ * or critical fails the check.
+ */
+const AXE_EXCEPTIONS: { rule: string; where: string; why: string }[] = [
+  {
+    rule: 'color-contrast',
+    where: '.tz-app-bar',
+    why: "the app bar keeps the theme's red (#F44336) behind its white title and arrow, 3.7:1",
+  },
+  {
+    rule: 'aria-allowed-attr',
+    where: 'ion-popover',
+    why: "Ionic's selector popover puts aria-modal on its host element, which has no dialog role",
+  },
+  {
+    rule: 'aria-required-children',
+    where: 'ion-popover',
+    why: "Ionic's selector popover wraps its radio group in a list with no list items",
+  },
+];
+
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input[type=checkbox]',
+  '[role=button]',
+  '[role=radio]',
+  '[role=tab]',
+  'ion-button',
+  'ion-fab-button',
+  'ion-segment-button',
+  'ion-checkbox',
+  'ion-select',
+  'ion-radio',
+].join(', ');
+
+/**
+ * Checks what the screen shows now: no serious or critical axe finding in our own markup, and every control at
+ * least 48×48 px to the touch. `name` says which screen failed.
+ */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  // A tap's ripple still fading, or a popover still growing, is no state to judge colours and sizes in. Ionic
+  // runs some of these animations inside shadow roots, out of the document's list: give them their time too.
+  await page.waitForTimeout(450);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  const found = await page.evaluate(async (exceptions) => {
+    type AxeNode = { target: (string | string[])[]; html: string; any: { data: unknown }[] };
+    type AxeResult = { id: string; impact: string | null; nodes: AxeNode[] };
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeResult[] }> } }).axe;
+    const { violations } = await axe.run();
+    const hostOf = (target: string | string[]) =>
+      document.querySelector(Array.isArray(target) ? target[0] : target);
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        rule: v.id,
+        nodes: v.nodes
+          .filter((n) => {
+            const host = hostOf(n.target[0]);
+            return !exceptions.some((e) => e.rule === v.id && host?.closest(e.where));
+          })
+          .map(
+            (n) =>
+              `${JSON.stringify(n.target)} ${n.html.slice(0, 160)} ${JSON.stringify(n.any[0]?.data ?? '')}`,
+          ),
+      }))
+      .filter((v) => v.nodes.length > 0);
+  }, AXE_EXCEPTIONS);
+  expect(found, `accessibility findings on ${name}`).toEqual([]);
+
+  const small = await page.evaluate((selector) => {
+    return Array.from(document.querySelectorAll<HTMLElement>(selector))
+      .filter((el) => el.checkVisibility() && !el.closest('[aria-hidden=true], [inert]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 47.5 || box.height < 47.5))
+      .map(({ el, box }) => {
+        const label = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
+        return `${el.tagName.toLowerCase()} "${label}" ${Math.round(box.width)}×${Math.round(box.height)}`;
+      });
+  }, CONTROLS);
+  expect(small, `controls smaller than 48×48 px on ${name}`).toEqual([]);
 }

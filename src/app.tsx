@@ -4,7 +4,7 @@ import { verifySession } from './api/account';
 import { asObject, parseJson } from './models/json';
 import { User } from './models/user';
 import { UNEXPECTED_ERROR } from './messages';
-import { ScreenStack, type Nav } from './nav';
+import { ScreenStack, type RootNav } from './nav';
 import { connectBackButton } from './platform/backButton';
 import { Home, Login } from './screens';
 import { StoreBanner } from './widgets/storeBanner';
@@ -56,7 +56,7 @@ export function MyApp() {
     }
   }
 
-  const connect = (nav: Nav) => void connectBackButton(nav.back, nav.depth).catch(() => undefined);
+  const connect = (nav: RootNav) => void connectBackButton(nav.systemBack).catch(() => undefined);
 
   return (
     <IonApp>

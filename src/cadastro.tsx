@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
+import { MainButton } from './widgets/action';
 import { cadastro, login } from './api/account';
 import { passwordError, required } from './forms/validators';
 import { asObject, parseJson, stringifyJson } from './models/json';
@@ -7,7 +7,7 @@ import { useAlive, useNav } from './nav';
 import { Home } from './screens';
 import { Session } from './session';
 import { STORE_WRITE_FAILED, UNEXPECTED_ERROR } from './messages';
-import { TextField } from './widgets/field';
+import { TextField, useFieldErrors } from './widgets/field';
 import { HeadingRow, Page } from './widgets/page';
 import { toast } from './widgets/toast';
 
@@ -36,9 +36,12 @@ export function Cadastro() {
   const nav = useNav();
   const alive = useAlive();
   const [fields, setFields] = useState<Fields>(EMPTY);
-  const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
+  const [errors, setErrors, edited] = useFieldErrors<Partial<Record<FieldName, string>>>({});
   const [loading, setLoading] = useState(false);
-  const set = (name: FieldName) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
+  const set = (name: FieldName) => (value: string) => {
+    setFields((f) => ({ ...f, [name]: value }));
+    edited(name);
+  };
 
   async function confirmar(): Promise<void> {
     const found = validateCadastro(fields);
@@ -114,6 +117,7 @@ export function Cadastro() {
         label="Celular"
         type="tel"
         inputMode="tel"
+        action="next"
         value={fields.celular}
         onChange={set('celular')}
         error={errors.celular}
@@ -141,9 +145,9 @@ export function Cadastro() {
         onChange={set('confirmar')}
         error={errors.confirmar}
       />
-      <IonButton expand="block" className="tz-primary-button" onClick={() => void confirmar()}>
+      <MainButton expand="block" className="tz-primary-button" onPress={confirmar}>
         Confirmar
-      </IonButton>
+      </MainButton>
     </Page>
   );
 }

@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { MainButton } from './widgets/action';
 import type { ClienteErrors, ClienteFields } from './clienteForm';
 import { TextField } from './widgets/field';
 import { HeadingRow, Page } from './widgets/page';
@@ -10,15 +11,16 @@ export interface ClienteFormProps {
   fields: ClienteFields;
   errors: ClienteErrors;
   busy: boolean;
-  onChange(fields: ClienteFields): void;
+  onChange(fields: ClienteFields, edited: keyof ClienteFields): void;
   onCancel(): void;
-  onSubmit(): void;
+  onSubmit(): unknown;
 }
 
 /** The frame and the four fields shared by the new-client and edit-client screens. */
 export function ClienteForm(props: ClienteFormProps) {
   const { fields, errors } = props;
-  const set = (name: keyof ClienteFields) => (value: string) => props.onChange({ ...fields, [name]: value });
+  const set = (name: keyof ClienteFields) => (value: string) =>
+    props.onChange({ ...fields, [name]: value }, name);
   return (
     <Page title={props.title} className="tz-cliente-form">
       <HeadingRow text={props.title} size={20} busy={props.busy} />
@@ -64,9 +66,9 @@ export function ClienteForm(props: ClienteFormProps) {
         <IonButton className="tz-primary-button" onClick={props.onCancel}>
           Cancelar
         </IonButton>
-        <IonButton className="tz-blue-button" disabled={props.busy} onClick={props.onSubmit}>
+        <MainButton className="tz-blue-button" disabled={props.busy} onPress={props.onSubmit}>
           {props.submitText}
-        </IonButton>
+        </MainButton>
       </div>
     </Page>
   );

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToolbar } from '@ionic/react';
-import { add, createOutline, trashOutline } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { deleteCliente, getClientes, subtitle } from './clienteForm';
 import { Cliente } from './models/cliente';
@@ -10,6 +10,7 @@ import './styles/clientes.css';
 import { BLUE, confirm, RED } from './widgets/dialog';
 import { HeadingRow, Page } from './widgets/page';
 import { NENHUM_RESULTADO, SearchField } from './widgets/searchField';
+import { RowActions } from './widgets/rowActions';
 import { toast } from './widgets/toast';
 
 type State = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'list'; list: Cliente[] };
@@ -96,20 +97,14 @@ export function Clientes() {
           {shown.map((c) => (
             <IonItem key={c.uuid} lines="full">
               <IonLabel>
-                <h2>{c.nome}</h2>
-                <p className="tz-clientes-sub">{subtitle(c)}</p>
+                <h2 className="tz-clamp">{c.nome}</h2>
+                <p className="tz-clientes-sub tz-clamp">{subtitle(c)}</p>
               </IonLabel>
-              <IonButton slot="end" fill="clear" aria-label="Editar" onClick={() => editar(c)}>
-                <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
-              </IonButton>
-              <IonButton
-                slot="end"
-                fill="clear"
-                aria-label="Excluir"
-                onClick={() => void _getDeleteDialog(c)}
-              >
-                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-              </IonButton>
+              <RowActions
+                subject={c.nome}
+                onEdit={() => editar(c)}
+                onDelete={() => void _getDeleteDialog(c)}
+              />
             </IonItem>
           ))}
         </IonList>

@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
 import { useBackGuard, useNav } from './nav';
 import * as screens from './screens';
 import './styles/consultaTempos.css';
+import { MainButton } from './widgets/action';
 import { HeadingRow, Page } from './widgets/page';
 import { useVehicleFields, VehicleFields } from './widgets/vehicleFields';
 
@@ -26,9 +26,9 @@ export function ConsultaTempos() {
       <div className="tz-form">
         <VehicleFields fields={vehicle} />
         <div className="tz-center">
-          <IonButton className="tz-primary-button" onClick={consultar}>
+          <MainButton className="tz-primary-button" onPress={consultar}>
             Consultar
-          </IonButton>
+          </MainButton>
         </div>
       </div>
     </Page>

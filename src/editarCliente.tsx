@@ -10,6 +10,7 @@ import {
 } from './clienteForm';
 import type { Cliente } from './models/cliente';
 import { useAlive, useNav } from './nav';
+import { useFieldErrors } from './widgets/field';
 import { toast } from './widgets/toast';
 
 export interface EditarClienteProps {
@@ -23,13 +24,12 @@ export function EditarCliente({ returnScreen, cliente }: EditarClienteProps) {
   const nav = useNav();
   const alive = useAlive();
   const [fields, setFields] = useState<ClienteFields>(() => fieldsOf(cliente));
-  const [errors, setErrors] = useState<ClienteErrors>({});
+  const [errors, setErrors, edited] = useFieldErrors<ClienteErrors>({});
   const [busy, setBusy] = useState(false);
 
   const leave = () => {
     setFields(EMPTY_CLIENTE);
-    nav.pop();
-    nav.replaceTop(returnScreen);
+    nav.returnTo(returnScreen);
   };
 
   async function _confirmar(): Promise<void> {
@@ -57,9 +57,12 @@ export function EditarCliente({ returnScreen, cliente }: EditarClienteProps) {
       fields={fields}
       errors={errors}
       busy={busy}
-      onChange={setFields}
+      onChange={(f, name) => {
+        setFields(f);
+        edited(name);
+      }}
       onCancel={() => nav.pop()}
-      onSubmit={() => void _confirmar()}
+      onSubmit={_confirmar}
     />
   );
 }

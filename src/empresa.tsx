@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonCheckbox, IonItem, IonList, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { fetchCategorias } from './api/catalogo';
 import {
@@ -19,7 +19,8 @@ import { EmpresaBackup } from './empresaBackup';
 import { useAlive, useNav, useReplaceSelf } from './nav';
 import * as screens from './screens';
 import './styles/empresa.css';
-import { TextField } from './widgets/field';
+import { MainButton } from './widgets/action';
+import { TextField, useFieldErrors } from './widgets/field';
 import { HeadingRow, Page } from './widgets/page';
 import { toast } from './widgets/toast';
 
@@ -29,14 +30,17 @@ export function Empresa() {
   const replaceSelf = useReplaceSelf();
   const alive = useAlive();
   const [fields, setFields] = useState<EmpresaFields>(EMPTY_EMPRESA);
-  const [errors, setErrors] = useState<EmpresaErrors>({});
+  const [errors, setErrors, edited] = useFieldErrors<EmpresaErrors>({});
   const [categorias, setCategorias] = useState<Categoria[]>([]);
   const [selected, setSelected] = useState<Categoria[]>([]);
   const [loading, setLoading] = useState(true);
   // Until the stored profile has been read, saving could overwrite it unseen.
   const [stored, setStored] = useState<StoredOficina['read'] | 'reading'>('reading');
   const [saving, setSaving] = useState(false);
-  const set = (name: keyof EmpresaFields) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
+  const set = (name: keyof EmpresaFields) => (value: string) => {
+    setFields((f) => ({ ...f, [name]: value }));
+    edited(name);
+  };
 
   useEffect(() => {
     void _load();
@@ -143,14 +147,14 @@ export function Empresa() {
           ))}
         </IonList>
       )}
-      <IonButton
+      <MainButton
         expand="block"
         className="tz-primary-button tz-empresa-salvar"
         disabled={saving || stored === 'reading'}
-        onClick={() => void _salvar()}
+        onPress={_salvar}
       >
         Salvar
-      </IonButton>
+      </MainButton>
       {/* A restored profile is shown by a fresh screen, which reads it back like any stored profile. */}
       <EmpresaBackup onRestored={(counts) => counts.perfis > 0 && replaceSelf(<screens.Empresa />)} />
     </Page>

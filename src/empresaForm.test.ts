@@ -85,7 +85,6 @@ describe('checkEmpresa', () => {
 
   it.each([
     [' 7 ', 7],
-    ['-2', -2],
     ['.5', 0.5],
     ['1E2', 100],
   ])('accepts the cost %s', (custo, value) => {

@@ -19,6 +19,7 @@ import { useAlive, useNav, useReplaceSelf } from './nav';
 import { openExternal } from './platform/launcher';
 import * as screens from './screens';
 import { Session } from './session';
+import { DARK_BLUE, Dialog } from './widgets/dialog';
 import { offerDraftAtStart } from './widgets/draftOffer';
 import { TextField } from './widgets/field';
 import { toast } from './widgets/toast';
@@ -44,6 +45,8 @@ export function Home() {
   const alive = useAlive();
   const [user, setUser] = useState<User | null>(null);
   const [askOpen, setAskOpen] = useState(false);
+  // Each opening of the questions dialog starts with an empty text.
+  const [askRound, setAskRound] = useState(0);
 
   useEffect(() => {
     void User.fromSession().then((u) => {
@@ -89,7 +92,14 @@ export function Home() {
     { label: '  Consulta\nde tempos', icon: searchOutline, open: open(optional('ConsultaTempos')) },
     { label: '     Novo\norçamento', icon: addOutline, open: open(optional('NovoOrcamento')) },
     { label: 'Orçamentos\n      salvos', icon: documentsOutline, open: open(optional('Orcamentos')) },
-    { label: ' Dúvidas /\nSugestões', icon: helpOutline, open: () => setAskOpen(true) },
+    {
+      label: ' Dúvidas /\nSugestões',
+      icon: helpOutline,
+      open: () => {
+        setAskRound((n) => n + 1);
+        setAskOpen(true);
+      },
+    },
     {
       label: '    Fale\nConosco',
       icon: callOutline,
@@ -118,34 +128,30 @@ export function Home() {
           </button>
         ))}
       </nav>
-      {askOpen && <DuvidaDialog onCancel={() => setAskOpen(false)} onSend={(t) => void enviar(t)} />}
+      <DuvidaDialog
+        key={askRound}
+        open={askOpen}
+        onCancel={() => setAskOpen(false)}
+        onSend={(t) => void enviar(t)}
+      />
     </div>
   );
 }
 
-function DuvidaDialog(props: { onCancel(): void; onSend(text: string): void }) {
+function DuvidaDialog(props: { open: boolean; onCancel(): void; onSend(text: string): void }) {
   const [text, setText] = useState('');
   return (
-    <div className="tz-backdrop" onClick={props.onCancel}>
-      <div
-        className="tz-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="tz-duvida-title"
-        onClick={(e) => e.stopPropagation()}
-      >
-        <h2 id="tz-duvida-title">Dúvidas / Sugestões</h2>
-        <TextField label="Dúvida / Sugestão" multiline value={text} onChange={setText} />
-        <div className="tz-dialog-buttons">
-          <button type="button" onClick={props.onCancel}>
-            Cancelar
-          </button>
-          <button type="button" style={{ color: 'var(--tz-dark-blue)' }} onClick={() => props.onSend(text)}>
-            Enviar
-          </button>
-        </div>
-      </div>
-    </div>
+    <Dialog
+      open={props.open}
+      title="Dúvidas / Sugestões"
+      onDismiss={props.onCancel}
+      actions={[
+        { text: 'Cancelar', onPress: props.onCancel },
+        { text: 'Enviar', color: DARK_BLUE, onPress: () => props.onSend(text) },
+      ]}
+    >
+      <TextField label="Dúvida / Sugestão" multiline value={text} onChange={setText} />
+    </Dialog>
   );
 }
 

@@ -1,5 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { MainButton } from './widgets/action';
 import { login } from './api/account';
 import logo from './assets/logo_g.png';
 import { stringifyJson } from './models/json';
@@ -10,7 +11,7 @@ import { useAlive, useNav, useReplaceSelf } from './nav';
 import { Cadastro, Home } from './screens';
 import { Session } from './session';
 import { Page } from './widgets/page';
-import { TextField } from './widgets/field';
+import { TextField, useFieldErrors } from './widgets/field';
 import { toast } from './widgets/toast';
 
 /** Sign-in with e-mail and password; forwards at once to the home menu when a user is stored. */
@@ -20,7 +21,7 @@ export function Login() {
   const alive = useAlive();
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
-  const [errors, setErrors] = useState<{ email?: string | null; senha?: string | null }>({});
+  const [errors, setErrors, edited] = useFieldErrors<{ email?: string | null; senha?: string | null }>({});
   const [loading, setLoading] = useState(false);
 
   useEffect(() => {
@@ -68,15 +69,27 @@ export function Login() {
           inputMode="email"
           action="next"
           value={email}
-          onChange={setEmail}
+          onChange={(v) => {
+            setEmail(v);
+            edited('email');
+          }}
           error={errors.email}
         />
-        <TextField label="Senha" type="password" value={senha} onChange={setSenha} error={errors.senha} />
+        <TextField
+          label="Senha"
+          type="password"
+          value={senha}
+          onChange={(v) => {
+            setSenha(v);
+            edited('senha');
+          }}
+          error={errors.senha}
+        />
         <div className="tz-button-row">
           <IonButton fill="clear" onClick={() => nav.push(<Cadastro />)}>
             Cadastro
           </IonButton>
-          <IonButton onClick={() => void _login()}>Login</IonButton>
+          <MainButton onPress={_login}>Login</MainButton>
           {loading && <IonSpinner name="crescent" aria-label="Carregando" />}
         </div>
       </div>

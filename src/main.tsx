@@ -11,7 +11,8 @@ import { registerServiceWorker } from './platform/serviceWorker';
 import { registerPlatformServices } from './platform/services';
 import { offerUpdate } from './widgets/updateBanner';
 
-setupIonicReact({ mode: 'md' });
+// The back action is ours alone (see the screen stack): Ionic must not also close its overlays on it.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 function main(): void {
   registerPlatformServices();

@@ -11,15 +11,30 @@ import {
 /**
  * The screen stack: push, pop, replace-top and clear-to-root. Screens beneath the top stay mounted (hidden), so a
  * form keeps what was typed while a screen opened on top of it is shown.
+ *
+ * A screen's own `useNav()` moves the stack only while that screen is on top: a second tap, or work that ends
+ * after the screen was covered or closed, never applies a move twice.
  */
 export interface Nav {
-  push(screen: ReactElement): void;
-  pop(): void;
-  replaceTop(screen: ReactElement): void;
-  clearToRoot(screen: ReactElement): void;
-  /** The back action (app-bar arrow, browser back, Android back): goes through the top screen's guard. */
+  /** Each move answers whether it was applied. */
+  push(screen: ReactElement): boolean;
+  pop(): boolean;
+  replaceTop(screen: ReactElement): boolean;
+  clearToRoot(screen: ReactElement): boolean;
+  /** Closes the top screen and shows `screen` in place of the one beneath it (its opener). */
+  returnTo(screen: ReactElement): boolean;
+  /**
+   * The back action (app-bar arrow, browser back, Android back): closes the topmost dialog or drop-down first;
+   * with none open it goes through the top screen's guard.
+   */
   back(): void;
   depth(): number;
+}
+
+/** The stack as the platform's back button sees it. */
+export interface RootNav extends Nav {
+  /** The system back action; false when there is nothing left to close and the program should be left. */
+  systemBack(): boolean;
 }
 
 interface Entry {
@@ -29,7 +44,15 @@ interface Entry {
 
 type Guard = () => void;
 
+interface Layer {
+  id: number;
+  /** The screen the layer belongs to; it closes when that screen leaves the top. */
+  owner: number;
+  close(): void;
+}
+
 interface ScreenScope {
+  key: number;
   nav: Nav;
   isTop: boolean;
   /** Replaces the calling screen itself (wherever it stands in the stack). */
@@ -82,7 +105,52 @@ export function useAlive(): () => boolean {
   return useCallback(() => alive.current, []);
 }
 
+// The one stack of the app, for layers opened from outside a screen (the dialog host).
+let active: { openLayer(close: () => void, owner?: number): () => void } | null = null;
+let nextLayer = 1;
+
+/**
+ * Puts a layer (a dialog, a drop-down) over the top screen: the back action closes it before anything else, and
+ * it is closed, its answer dropped, as soon as that screen leaves the top. Returns the release to call once the
+ * layer has closed by itself.
+ */
+export function openLayer(close: () => void): () => void {
+  return active?.openLayer(close) ?? (() => undefined);
+}
+
+/** While `open`, the calling screen shows a layer that `close` closes (see openLayer). */
+export function useLayer(open: boolean, close: () => void): void {
+  const scope = useContext(ScopeContext);
+  const ref = useRef(close);
+  ref.current = close;
+  useEffect(() => {
+    if (!open || !active) return;
+    return active.openLayer(() => ref.current(), scope?.key);
+  }, [open]);
+}
+
+// Ionic's own overlays (the selectors' popovers) take part in the back action too.
+const IONIC_OVERLAYS = 'ion-popover, ion-modal, ion-action-sheet, ion-alert';
+
+function openIonicOverlays(): HTMLElement[] {
+  if (typeof document === 'undefined') return [];
+  return Array.from(document.querySelectorAll<HTMLElement>(IONIC_OVERLAYS)).filter(
+    (el) => !el.classList.contains('overlay-hidden'),
+  );
+}
+
+function dismissIonic(el: HTMLElement): void {
+  // "backdrop": the role of a tap outside, so the selector reports no choice.
+  void (el as HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> })
+    .dismiss(undefined, 'backdrop')
+    .catch(() => undefined);
+}
+
 let nextKey = 1;
+
+// After the top screen changes, taps are held off for a moment: the second tap of a double tap would
+// otherwise land on whatever the new screen shows at that place (its own back arrow, a row's bin).
+const SETTLE_MS = 300;
 
 export interface StackProps {
   /** What the initial-screen slot shows while no navigation has replaced it. */
@@ -90,7 +158,7 @@ export interface StackProps {
   /** Called when the back action arrives at the last screen (the program is left). */
   onExit?: () => void;
   /** Receives the stack's interface, for platform back buttons. */
-  navRef?: (nav: Nav) => void;
+  navRef?: (nav: RootNav) => void;
 }
 
 export function ScreenStack({ initial, onExit, navRef }: StackProps) {
@@ -98,18 +166,49 @@ export function ScreenStack({ initial, onExit, navRef }: StackProps) {
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
   const guards = useRef(new Map<number, Guard>());
+  const layers = useRef<Layer[]>([]);
+  const scoped = useRef(new Map<number, Nav>());
   const onExitRef = useRef(onExit);
   onExitRef.current = onExit;
+  const [settling, setSettling] = useState(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const apply = useCallback((change: (list: Entry[]) => Entry[]) => {
-    const next = change(entriesRef.current);
+  const topKey = () => entriesRef.current[entriesRef.current.length - 1].key;
+
+  const apply = useCallback((change: (list: Entry[]) => Entry[]): boolean => {
+    const before = entriesRef.current;
+    const next = change(before);
+    if (next === before) return false;
     entriesRef.current = next;
     setEntries(next);
+    const top = next[next.length - 1].key;
+    if (top !== before[before.length - 1].key) {
+      // What was opened over the screen that left the top goes with it; its answer is dropped.
+      const gone = layers.current.filter((l) => l.owner !== top);
+      layers.current = layers.current.filter((l) => l.owner === top);
+      gone.reverse().forEach((l) => l.close());
+      openIonicOverlays().forEach(dismissIonic);
+      setSettling(true);
+      clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => setSettling(false), SETTLE_MS);
+    }
+    return true;
   }, []);
 
-  const nav = useRef<Nav | null>(null);
-  if (!nav.current) {
-    nav.current = {
+  const root = useRef<RootNav | null>(null);
+  if (!root.current) {
+    const closeTopLayer = (): boolean => {
+      const overlays = openIonicOverlays();
+      if (overlays.length > 0) {
+        dismissIonic(overlays[overlays.length - 1]);
+        return true;
+      }
+      const layer = layers.current.pop();
+      if (!layer) return false;
+      layer.close();
+      return true;
+    };
+    const nav: RootNav = {
       push: (element) => apply((list) => [...list, { key: nextKey++, element }]),
       pop: () =>
         apply((list) => {
@@ -119,27 +218,81 @@ export function ScreenStack({ initial, onExit, navRef }: StackProps) {
         }),
       replaceTop: (element) => apply((list) => [...list.slice(0, -1), { key: nextKey++, element }]),
       clearToRoot: (element) => apply(() => [{ key: nextKey++, element }]),
+      returnTo: (element) =>
+        apply((list) =>
+          list.length > 1
+            ? [...list.slice(0, -2), { key: nextKey++, element }]
+            : [{ key: nextKey++, element }],
+        ),
       back: () => {
-        const list = entriesRef.current;
-        const top = list[list.length - 1];
-        const guard = guards.current.get(top.key);
+        if (closeTopLayer()) return;
+        const guard = guards.current.get(topKey());
         if (guard) guard();
-        else nav.current?.pop();
+        else nav.pop();
+      },
+      systemBack: () => {
+        if (closeTopLayer()) return true;
+        if (entriesRef.current.length <= 1) return false;
+        nav.back();
+        return true;
       },
       depth: () => entriesRef.current.length,
     };
+    root.current = nav;
   }
 
+  /** The navigation of one screen: every move needs that screen on top. */
+  const navOf = (key: number): Nav => {
+    let nav = scoped.current.get(key);
+    if (!nav) {
+      const r = root.current!;
+      const onTop = () => topKey() === key;
+      nav = {
+        push: (s) => onTop() && r.push(s),
+        pop: () => onTop() && r.pop(),
+        replaceTop: (s) => onTop() && r.replaceTop(s),
+        clearToRoot: (s) => onTop() && r.clearToRoot(s),
+        returnTo: (s) => onTop() && r.returnTo(s),
+        back: () => {
+          if (onTop()) r.back();
+        },
+        depth: r.depth,
+      };
+      scoped.current.set(key, nav);
+    }
+    return nav;
+  };
+
   useEffect(() => {
-    navRef?.(nav.current!);
+    active = {
+      openLayer(close, owner = topKey()) {
+        const layer: Layer = { id: nextLayer++, owner, close };
+        layers.current.push(layer);
+        return () => {
+          layers.current = layers.current.filter((l) => l.id !== layer.id);
+        };
+      },
+    };
+    navRef?.(root.current!);
+    return () => {
+      active = null;
+      clearTimeout(settleTimer.current);
+    };
   }, []);
+
+  useEffect(() => {
+    // Forget the navigation of screens that have left the stack.
+    const keys = new Set(entries.map((e) => e.key));
+    for (const key of scoped.current.keys()) if (!keys.has(key)) scoped.current.delete(key);
+  }, [entries]);
 
   return (
     <>
       {entries.map((entry, index) => {
         const isTop = index === entries.length - 1;
         const scope: ScreenScope = {
-          nav: nav.current!,
+          key: entry.key,
+          nav: navOf(entry.key),
           isTop,
           replaceSelf: (element) =>
             apply((list) =>
@@ -164,6 +317,7 @@ export function ScreenStack({ initial, onExit, navRef }: StackProps) {
           </div>
         );
       })}
+      {settling && <div className="tz-settling" aria-hidden="true" />}
     </>
   );
 }

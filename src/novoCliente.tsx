@@ -8,6 +8,7 @@ import {
   validateCliente,
 } from './clienteForm';
 import { useAlive, useNav } from './nav';
+import { useFieldErrors } from './widgets/field';
 import { toast } from './widgets/toast';
 
 export interface NovoClienteProps {
@@ -20,7 +21,7 @@ export function NovoCliente({ returnScreen }: NovoClienteProps) {
   const nav = useNav();
   const alive = useAlive();
   const [fields, setFields] = useState<ClienteFields>(EMPTY_CLIENTE);
-  const [errors, setErrors] = useState<ClienteErrors>({});
+  const [errors, setErrors, edited] = useFieldErrors<ClienteErrors>({});
   const [busy, setBusy] = useState(false);
 
   async function _cadastrar(): Promise<void> {
@@ -38,8 +39,7 @@ export function NovoCliente({ returnScreen }: NovoClienteProps) {
     toast('Cadastrado com sucesso!');
     if (!alive()) return;
     setFields(EMPTY_CLIENTE);
-    nav.pop();
-    nav.replaceTop(returnScreen);
+    nav.returnTo(returnScreen);
   }
 
   return (
@@ -49,9 +49,12 @@ export function NovoCliente({ returnScreen }: NovoClienteProps) {
       fields={fields}
       errors={errors}
       busy={busy}
-      onChange={setFields}
+      onChange={(f, name) => {
+        setFields(f);
+        edited(name);
+      }}
       onCancel={() => nav.pop()}
-      onSubmit={() => void _cadastrar()}
+      onSubmit={_cadastrar}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonNote } from '@ionic/react';
+import { IonNote } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Cliente, sortByNome } from './models/cliente';
 import { commaToPoint } from './models/numbers';
@@ -7,8 +7,9 @@ import { checkNovoOrcamento, custoDaOficina, type NovoOrcamentoErrors } from './
 import { useAlive, useBackGuard, useNav } from './nav';
 import * as screens from './screens';
 import './styles/novoOrcamento.css';
+import { MainButton } from './widgets/action';
 import { offerDraft } from './widgets/draftOffer';
-import { TextField } from './widgets/field';
+import { TextField, useFieldErrors } from './widgets/field';
 import { HeadingRow, Page } from './widgets/page';
 import { Select } from './widgets/select';
 import { useVehicleFields, VehicleFields } from './widgets/vehicleFields';
@@ -30,7 +31,7 @@ export function NovoOrcamento() {
   const [clienteKey, setClienteKey] = useState(0);
   const [placa, setPlaca] = useState('');
   const [custo, setCusto] = useState('');
-  const [errors, setErrors] = useState<NovoOrcamentoErrors>(NO_ERRORS);
+  const [errors, setErrors, edited] = useFieldErrors<NovoOrcamentoErrors>(NO_ERRORS);
 
   const custoOficina = custoDaOficina(vehicle.oficina);
   const custoShown = custoOficina === null;
@@ -91,7 +92,7 @@ export function NovoOrcamento() {
           value={cliente}
           onChoose={(c) => {
             setCliente(c);
-            setErrors((e) => ({ ...e, cliente: null }));
+            edited('cliente');
           }}
           error={errors.cliente}
           extra={[{ text: '+ Novo cliente', onChoose: novoCliente }]}
@@ -104,7 +105,10 @@ export function NovoOrcamento() {
         <TextField
           label="Placa do veículo"
           value={placa}
-          onChange={setPlaca}
+          onChange={(v) => {
+            setPlaca(v);
+            edited('placa');
+          }}
           error={errors.placa}
           capitalize="characters"
           action="next"
@@ -113,7 +117,10 @@ export function NovoOrcamento() {
           <TextField
             label="Custo por hora"
             value={custo}
-            onChange={setCusto}
+            onChange={(v) => {
+              setCusto(v);
+              edited('custo');
+            }}
             error={errors.custo}
             prefix="R$ "
             inputMode="decimal"
@@ -121,9 +128,9 @@ export function NovoOrcamento() {
         )}
         <VehicleFields fields={vehicle} />
         <div className="tz-center">
-          <IonButton className="tz-primary-button" onClick={continuar}>
+          <MainButton className="tz-primary-button" onPress={continuar}>
             Continuar
-          </IonButton>
+          </MainButton>
         </div>
       </div>
     </Page>

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonSpinner, IonToolbar } from '@ionic/react';
-import { add, createOutline, trashOutline } from 'ionicons/icons';
-import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { add } from 'ionicons/icons';
+import { Fragment, memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { reais } from './models/numbers';
 import { Orcamento } from './models/orcamento';
@@ -12,6 +12,7 @@ import './styles/orcamentos.css';
 import { BLUE, confirm, RED } from './widgets/dialog';
 import { HeadingRow, Page } from './widgets/page';
 import { NENHUM_RESULTADO, SearchField } from './widgets/searchField';
+import { RowActions } from './widgets/rowActions';
 import { toast } from './widgets/toast';
 
 /** "GOL 1.0 (ABC1D23)" */
@@ -24,32 +25,40 @@ export function rowSubtitle(o: Orcamento): string {
   return `${o.cliente.nome}\n${o.dataString()} ${o.horaString()}`;
 }
 
-interface RowActions {
+interface RowHandlers {
   open(o: Orcamento): void;
   edit(o: Orcamento): void;
   remove(o: Orcamento): void;
 }
 
 /** One saved quote; drawn again only when its quote changes. */
-const OrcamentoRow = memo(function OrcamentoRow(props: { orcamento: Orcamento; actions: RowActions }) {
+const OrcamentoRow = memo(function OrcamentoRow(props: { orcamento: Orcamento; actions: RowHandlers }) {
   const { orcamento: o, actions } = props;
   return (
     <IonItem lines="full">
       <button type="button" className="tz-orcamentos-open" onClick={() => actions.open(o)}>
         <IonLabel>
-          <h2>{rowTitle(o)}</h2>
-          <p className="tz-orcamentos-sub">{rowSubtitle(o)}</p>
+          <h2 className="tz-clamp">{rowTitle(o)}</h2>
+          <p className="tz-orcamentos-sub">
+            {/* Each line clamped on its own, so a long name never hides the date. */}
+            {rowSubtitle(o)
+              .split('\n')
+              .map((line, i) => (
+                <Fragment key={i}>
+                  {i > 0 && '\n'}
+                  <span className="tz-clamp">{line}</span>
+                </Fragment>
+              ))}
+          </p>
           <div className="tz-orcamentos-total">{reais(o.custoTotal())}</div>
         </IonLabel>
       </button>
-      <div slot="end" className="tz-orcamentos-actions">
-        <IonButton fill="clear" aria-label="Editar" onClick={() => actions.edit(o)}>
-          <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
-        </IonButton>
-        <IonButton fill="clear" aria-label="Excluir" onClick={() => actions.remove(o)}>
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-        </IonButton>
-      </div>
+      <RowActions
+        subject={rowTitle(o)}
+        className="tz-orcamentos-actions"
+        onEdit={() => actions.edit(o)}
+        onDelete={() => actions.remove(o)}
+      />
     </IonItem>
   );
 });
@@ -121,7 +130,7 @@ export function Orcamentos() {
   const novo = () => replaceSelf(<screens.NovoOrcamento />);
   const latest = useRef({ open, edit, getDeleteDialog, novo });
   latest.current = { open, edit, getDeleteDialog, novo };
-  const actions = useMemo<RowActions>(
+  const actions = useMemo<RowHandlers>(
     () => ({
       open: (o) => latest.current.open(o),
       edit: (o) => latest.current.edit(o),

@@ -12,6 +12,7 @@ import {
 const P = 'Preencha este campo';
 const N = 'Informe um número válido';
 const I = 'Informe um número inteiro';
+const B = 'Informe um valor entre 0 e 1.000.000.000';
 
 describe('validators', () => {
   it.each([
@@ -25,7 +26,10 @@ describe('validators', () => {
     ['', P],
     [' ', P],
     ['0', P],
-    ['-1', P],
+    ['-1', B],
+    ['1000000000', null],
+    ['1000000001', B],
+    ['2e10', B],
     ['3', null],
     [' 3 ', null],
     ['2,5', I],
@@ -40,7 +44,9 @@ describe('validators', () => {
     ['12.50', null],
     ['0', P],
     ['0,00', P],
-    ['-5', P],
+    ['-5', B],
+    ['1000000000', null],
+    ['1000000000,01', B],
     ['1.234,56', N],
     ['abc', N],
     ['1e400', N],
@@ -50,7 +56,9 @@ describe('validators', () => {
     ['', P],
     ['0', null],
     ['0,25', null],
-    ['-1', null],
+    ['-1', B],
+    ['-0,25', B],
+    ['1e10', B],
     ['1,2,3', N],
     ['x', N],
   ])('tempoError(%j) = %j', (text, expected) => expect(tempoError(text)).toBe(expected));
@@ -59,6 +67,8 @@ describe('validators', () => {
     expect(custoHoraError(' ')).toBe(P);
     expect(custoHoraError('45,5')).toBeNull();
     expect(custoHoraError('1.234,56')).toBe(N);
+    expect(custoHoraError('-2')).toBe(B);
+    expect(custoHoraError('1000000000,5')).toBe(B);
     expect(parseCustoHora('45.5')).toBe(45.5);
     expect(parseCustoHora('1.234.56')).toBeNull();
     expect(parseCustoHora('1e999')).toBeNull();

@@ -1,6 +1,11 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { openLayer, useLayer } from '../nav';
+import { useAction } from './action';
 
-// Confirmation dialogs ("Não" / "Sim" …). Opened from any screen through confirm(); the root hosts them.
+// Dialogs over a screen. Each belongs to the screen it was opened on: the back action closes it first, and it
+// closes with its answer dropped when that screen leaves the top. It never grows past the screen: its texts
+// scroll and its buttons stay in view.
+
 export interface DialogButton {
   text: string;
   /** CSS colour of the button text. */
@@ -22,7 +27,10 @@ interface Open extends DialogRequest {
 let openListener: ((d: Open) => void) | null = null;
 let seq = 0;
 
-/** Shows a dialog; resolves with the chosen button's value, or null when dismissed by tapping outside. */
+/**
+ * Shows a dialog over the top screen; resolves with the chosen button's value, or null when it is dismissed (a tap
+ * outside, the back action, or its screen leaving the top).
+ */
 export function showDialog(request: DialogRequest): Promise<string | null> {
   return new Promise((resolve) => {
     if (!openListener) {
@@ -33,7 +41,8 @@ export function showDialog(request: DialogRequest): Promise<string | null> {
   });
 }
 
-export const RED = '#F44336';
+// Text colours for dialog buttons, each at least 4.5:1 on the dialog's white.
+export const RED = '#C62828';
 export const BLUE = '#1565C0';
 export const DARK_BLUE = '#0D2C6C';
 
@@ -54,45 +63,138 @@ export async function confirm(
   return answer === null ? null : answer === 'yes';
 }
 
-export function DialogHost() {
-  const [dialogs, setDialogs] = useState<Open[]>([]);
+// A closed dialog stays a moment, fading and taking no input, so the second tap of a double tap on its
+// button falls on nothing instead of on the screen beneath.
+const CLOSING_MS = 180;
+
+interface FrameProps {
+  id: string;
+  title: string;
+  role?: 'dialog' | 'alertdialog';
+  closing?: boolean;
+  children: ReactNode;
+  buttons: ReactNode;
+  onDismiss(): void;
+}
+
+function DialogFrame(props: FrameProps) {
+  return (
+    <div
+      className={`tz-backdrop ${props.closing ? 'tz-closing' : ''}`}
+      onClick={props.closing ? undefined : props.onDismiss}
+      aria-hidden={props.closing || undefined}
+      inert={props.closing || undefined}
+    >
+      <div
+        className="tz-dialog"
+        role={props.role ?? 'dialog'}
+        aria-modal="true"
+        aria-labelledby={`${props.id}-title`}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <div className="tz-dialog-body">
+          <h2 id={`${props.id}-title`}>{props.title}</h2>
+          {props.children}
+        </div>
+        <div className="tz-dialog-buttons">{props.buttons}</div>
+      </div>
+    </div>
+  );
+}
+
+export interface DialogAction {
+  text: string;
+  color?: string;
+  onPress(): unknown;
+}
+
+/**
+ * A dialog drawn by the screen itself (one with fields), shown while `open`; the back action closes it through
+ * `onDismiss`. A button's action runs once however often it is pressed.
+ */
+export function Dialog(props: {
+  open: boolean;
+  title: string;
+  children: ReactNode;
+  actions: DialogAction[];
+  onDismiss(): void;
+}) {
+  const id = useRef(`tz-dialog-${++seq}`).current;
+  const [closing, setClosing] = useState(false);
+  const wasOpen = useRef(props.open);
+  useLayer(props.open, props.onDismiss);
   useEffect(() => {
-    openListener = (d) => setDialogs((list) => [...list, d]);
+    if (wasOpen.current && !props.open) {
+      setClosing(true);
+      const timer = setTimeout(() => setClosing(false), CLOSING_MS);
+      wasOpen.current = false;
+      return () => clearTimeout(timer);
+    }
+    wasOpen.current = props.open;
+  }, [props.open]);
+  const { run, busy } = useAction((a: DialogAction) => a.onPress());
+  if (!props.open && !closing) return null;
+  return (
+    <DialogFrame
+      id={id}
+      title={props.title}
+      closing={!props.open}
+      onDismiss={props.onDismiss}
+      buttons={props.actions.map((a) => (
+        <button key={a.text} type="button" style={{ color: a.color }} disabled={busy} onClick={() => run(a)}>
+          {a.text}
+        </button>
+      ))}
+    >
+      {props.children}
+    </DialogFrame>
+  );
+}
+
+interface Shown extends Open {
+  closing: boolean;
+  settled: boolean;
+  release(): void;
+}
+
+export function DialogHost() {
+  const [dialogs, setDialogs] = useState<Shown[]>([]);
+  useEffect(() => {
+    openListener = (d) => {
+      const shown: Shown = { ...d, closing: false, settled: false, release: () => undefined };
+      shown.release = openLayer(() => close(shown, null));
+      setDialogs((list) => [...list, shown]);
+    };
     return () => {
       openListener = null;
     };
   }, []);
-  const close = (d: Open, value: string | null) => {
-    setDialogs((list) => list.filter((x) => x.id !== d.id));
+  const close = (d: Shown, value: string | null) => {
+    if (d.settled) return;
+    d.settled = true;
+    d.release();
     d.resolve(value);
+    setDialogs((list) => list.map((x) => (x.id === d.id ? { ...x, closing: true } : x)));
+    setTimeout(() => setDialogs((list) => list.filter((x) => x.id !== d.id)), CLOSING_MS);
   };
   return (
     <>
       {dialogs.map((d) => (
-        <div key={d.id} className="tz-backdrop" onClick={() => close(d, null)}>
-          <div
-            className="tz-dialog"
-            role="alertdialog"
-            aria-modal="true"
-            aria-labelledby={`tz-dialog-title-${d.id}`}
-            onClick={(e) => e.stopPropagation()}
-          >
-            <h2 id={`tz-dialog-title-${d.id}`}>{d.title}</h2>
-            <p>{d.message}</p>
-            <div className="tz-dialog-buttons">
-              {d.buttons.map((b) => (
-                <button
-                  key={b.value}
-                  type="button"
-                  style={{ color: b.color }}
-                  onClick={() => close(d, b.value)}
-                >
-                  {b.text}
-                </button>
-              ))}
-            </div>
-          </div>
-        </div>
+        <DialogFrame
+          key={d.id}
+          id={`tz-dialog-${d.id}`}
+          role="alertdialog"
+          title={d.title}
+          closing={d.closing}
+          onDismiss={() => close(d, null)}
+          buttons={d.buttons.map((b) => (
+            <button key={b.value} type="button" style={{ color: b.color }} onClick={() => close(d, b.value)}>
+              {b.text}
+            </button>
+          ))}
+        >
+          <p>{d.message}</p>
+        </DialogFrame>
       ))}
     </>
   );

@@ -1,5 +1,6 @@
 import { IonInput, IonTextarea } from '@ionic/react';
-import type { KeyboardEvent } from 'react';
+import { type KeyboardEvent, useCallback, useState } from 'react';
+import { pressMainButton } from './action';
 
 type InputMode = 'text' | 'email' | 'tel' | 'numeric' | 'decimal';
 
@@ -7,11 +8,14 @@ export interface TextFieldProps {
   label: string;
   value: string;
   onChange(value: string): void;
-  /** Message shown under the field (validation runs only when the form's button is pressed). */
+  /** Message shown under the field (validation runs only when the form's button is pressed; see useFieldErrors). */
   error?: string | null;
   type?: 'text' | 'email' | 'tel' | 'password';
   inputMode?: InputMode;
-  /** Keyboard action: "next" moves on to the next field of the screen. */
+  /**
+   * Keyboard action: "next" moves on to the next field of the screen; the last field, or one without "next",
+   * presses the screen's main button.
+   */
   action?: 'next' | 'default';
   capitalize?: 'off' | 'characters' | 'sentences' | 'words';
   /** Fixed text shown inside the field before the value; not part of the value. */
@@ -21,23 +25,36 @@ export interface TextFieldProps {
 }
 
 /** Moves the focus to the next text field of the same screen, like a phone keyboard's "next" key. */
-function focusNext(from: HTMLElement): void {
+function focusNext(from: HTMLElement): boolean {
   const screen = from.closest('.tz-screen, .tz-page') ?? document.body;
   const fields = Array.from(
     screen.querySelectorAll<HTMLElement>('input:not([type=hidden]), textarea'),
   ).filter((el) => !el.closest('[hidden]') && !(el as HTMLInputElement).disabled);
   const index = fields.indexOf(from);
-  if (index >= 0 && index + 1 < fields.length) fields[index + 1].focus();
+  if (index < 0 || index + 1 >= fields.length) return false;
+  fields[index + 1].focus();
+  return true;
+}
+
+/**
+ * The messages under a form's fields: set by the main button's validation, each one gone as soon as its field is
+ * edited.
+ */
+export function useFieldErrors<E extends object>(initial: E) {
+  const [errors, setErrors] = useState<E>(initial);
+  const edited = useCallback((name: keyof E) => setErrors((e) => (e[name] ? { ...e, [name]: null } : e)), []);
+  return [errors, setErrors, edited] as const;
 }
 
 export function TextField(props: TextFieldProps) {
   const invalid = !!props.error;
   const cls = `tz-field ${invalid ? 'ion-invalid ion-touched' : ''} ${props.className ?? ''}`;
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    if (e.key === 'Enter' && props.action === 'next' && !props.multiline) {
-      e.preventDefault();
-      focusNext(e.target as HTMLElement);
-    }
+    if (e.key !== 'Enter' || props.multiline) return;
+    e.preventDefault();
+    const from = e.target as HTMLElement;
+    if (props.action === 'next' && focusNext(from)) return;
+    pressMainButton(from);
   };
   if (props.multiline) {
     return (
@@ -63,7 +80,7 @@ export function TextField(props: TextFieldProps) {
       fill="outline"
       type={props.type ?? 'text'}
       inputmode={props.inputMode}
-      enterkeyhint={props.action === 'next' ? 'next' : undefined}
+      enterkeyhint={props.action === 'next' ? 'next' : 'done'}
       autocapitalize={props.capitalize ?? 'off'}
       value={props.value}
       errorText={props.error ?? undefined}

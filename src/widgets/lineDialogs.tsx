@@ -1,8 +1,8 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
+import { MainButton } from './action';
 import { CustomServico } from '../models/customServico';
 import { Peca } from '../models/peca';
-import { TextField } from './field';
+import { TextField, useFieldErrors } from './field';
 import { Page } from './page';
 import {
   checkPeca,
@@ -50,7 +50,7 @@ function LineForm<F extends Record<keyof F, string>, V>(props: {
   onValid(value: V): void;
 }) {
   const [fields, setFields] = useState<F>(props.initial);
-  const [errors, setErrors] = useState<Partial<Errors<F>>>({});
+  const [errors, setErrors, edited] = useFieldErrors<Partial<Errors<F>>>({});
   const press = () => {
     const checked = props.check(fields);
     setFields(checked.fields);
@@ -59,20 +59,16 @@ function LineForm<F extends Record<keyof F, string>, V>(props: {
   };
   return (
     <Page title={props.title}>
-      <form
-        className="tz-line-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          press();
-        }}
-      >
+      <div className="tz-line-form">
         {props.specs.map((spec) => (
           <TextField
             key={spec.key}
             label={spec.label}
             value={fields[spec.key]}
-            onChange={(value) => setFields((f) => ({ ...f, [spec.key]: value }))}
+            onChange={(value) => {
+              setFields((f) => ({ ...f, [spec.key]: value }));
+              edited(spec.key);
+            }}
             error={errors[spec.key]}
             inputMode={spec.numeric ?? 'text'}
             capitalize={spec.numeric ? 'off' : 'characters'}
@@ -80,10 +76,10 @@ function LineForm<F extends Record<keyof F, string>, V>(props: {
             action="next"
           />
         ))}
-        <IonButton expand="block" className="tz-primary-button" type="submit">
+        <MainButton expand="block" className="tz-primary-button" onPress={press}>
           {props.button}
-        </IonButton>
-      </form>
+        </MainButton>
+      </div>
     </Page>
   );
 }

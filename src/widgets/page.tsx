@@ -34,7 +34,7 @@ export function Page(props: PageProps) {
     <div className={`ion-page tz-page ${props.className ?? ''}`}>
       {!props.noAppBar && (
         <IonHeader>
-          <IonToolbar color="primary">
+          <IonToolbar color="primary" className="tz-app-bar">
             {!props.noBack && (
               <IonButtons slot="start">
                 <IonButton aria-label="Voltar" onClick={() => nav.back()}>

@@ -12,14 +12,7 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import {
-  add,
-  addCircleOutline,
-  createOutline,
-  removeCircleOutline,
-  save,
-  trashOutline,
-} from 'ionicons/icons';
+import { add, addCircleOutline, removeCircleOutline, save } from 'ionicons/icons';
 import {
   memo,
   useDeferredValue,
@@ -45,6 +38,7 @@ import { pushForResult } from './fullScreenDialog';
 import { AddPecaDialog, AddServicoDialog, EditPecaDialog, EditServicoDialog } from './lineDialogs';
 import { HeadingRow, Page } from './page';
 import { ServicoGroups } from './servicoGroups';
+import { RowActions } from './rowActions';
 import {
   chosenCount,
   extractServicos,
@@ -171,8 +165,7 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
       nav.pop();
     } else if (withoutChanges && nav.depth() > 1) {
       // The new-quote form beneath goes too.
-      nav.pop();
-      nav.replaceTop(<screens.Orcamentos />);
+      nav.returnTo(<screens.Orcamentos />);
     } else {
       replaceSelf(<screens.Orcamentos />);
     }
@@ -265,7 +258,7 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
 
   const tabs = (
     <>
-      <IonToolbar color="primary" className="tz-tabs">
+      <IonToolbar className="tz-tabs">
         <IonSegment value={pager.tab} onIonChange={(e) => pager.select(String(e.detail.value) as Tab)}>
           <IonSegmentButton value="grupos">
             <IonLabel>Grupos</IonLabel>
@@ -298,17 +291,6 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
     </IonButton>
   );
 
-  const rowButtons = (onEdit: () => void, onDelete: () => void) => (
-    <div slot="end" className="tz-row-buttons">
-      <IonButton fill="clear" aria-label="Editar" onClick={onEdit}>
-        <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
-      </IonButton>
-      <IonButton fill="clear" aria-label="Excluir" onClick={onDelete}>
-        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-      </IonButton>
-    </div>
-  );
-
   return (
     <Page
       title={mode === 'novo' ? 'Cadastro de orçamento' : 'Editar orçamento'}
@@ -318,12 +300,13 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
       className="tz-quote-editor"
     >
       <div className="tz-pager" ref={pager.ref} onScroll={pager.onScroll} onTouchStart={pager.onTouchStart}>
-        <section className="tz-pager-page" aria-label="Grupos" {...pager.hiddenUnless('grupos')}>
+        <section className="tz-pager-page" tabIndex={0} aria-label="Grupos" {...pager.hiddenUnless('grupos')}>
           <GruposPage catalogo={catalogo} custoHora={orcamento.custoHora} onQuantidade={onQuantidade} />
         </section>
 
         <section
           className="tz-pager-page"
+          tabIndex={0}
           aria-label="Serviços adicionais"
           {...pager.hiddenUnless('servicos')}
         >
@@ -335,19 +318,21 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
                   {tempoText(s.tempo)}
                 </span>
                 <IonLabel>
-                  <h3>{s.descricao}</h3>
-                  {hasNota(s.nota) && <p>{s.nota}</p>}
+                  <h3 className="tz-clamp">{s.descricao}</h3>
+                  {hasNota(s.nota) && <p className="tz-clamp">{s.nota}</p>}
                 </IonLabel>
-                {rowButtons(
-                  () => void editServico(s),
-                  () => void deleteServico(s),
-                )}
+                <RowActions
+                  subject={s.descricao}
+                  className="tz-row-buttons"
+                  onEdit={() => void editServico(s)}
+                  onDelete={() => void deleteServico(s)}
+                />
               </IonItem>
             ))}
           </IonList>
         </section>
 
-        <section className="tz-pager-page" aria-label="Peças" {...pager.hiddenUnless('pecas')}>
+        <section className="tz-pager-page" tabIndex={0} aria-label="Peças" {...pager.hiddenUnless('pecas')}>
           <HeadingRow text="Peças" end={addButton(() => void addPeca())} />
           <IonList lines="full">
             {orcamento.pecas.map((p) => (
@@ -358,13 +343,15 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
                   </span>
                 )}
                 <IonLabel>
-                  <h3>{pecaTitle(p)}</h3>
+                  <h3 className="tz-clamp">{pecaTitle(p)}</h3>
                   <p className="tz-two-lines">{`${unidades(p.quantidade)}\n${pecaTotal(p)}`}</p>
                 </IonLabel>
-                {rowButtons(
-                  () => void editPeca(p),
-                  () => void deletePeca(p),
-                )}
+                <RowActions
+                  subject={p.descricao}
+                  className="tz-row-buttons"
+                  onEdit={() => void editPeca(p)}
+                  onDelete={() => void deletePeca(p)}
+                />
               </IonItem>
             ))}
           </IonList>
@@ -460,17 +447,24 @@ const ServicoRow = memo(function ServicoRow(props: {
         <span className="tz-valor">{servicoValor(s, props.custoHora)}</span>
       </span>
       <IonLabel className="ion-text-wrap">
-        <h3>{s.descricao}</h3>
-        {hasNota(s.nota) && <p>{s.nota}</p>}
+        <h3 className="tz-clamp">{s.descricao}</h3>
+        {hasNota(s.nota) && <p className="tz-clamp">{s.nota}</p>}
       </IonLabel>
-      <div slot="end" className="tz-quantity">
-        <IonButton fill="clear" aria-label="Diminuir" onClick={() => props.onQuantidade(s, -1)}>
+      {/* The group's name is read with the number, so the quantity says which service it counts. */}
+      <div slot="end" className="tz-quantity" role="group" aria-label={`Quantidade de ${s.descricao}`}>
+        <IonButton
+          fill="clear"
+          aria-label={`Diminuir ${s.descricao}`}
+          onClick={() => props.onQuantidade(s, -1)}
+        >
           <IonIcon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
         </IonButton>
-        <span className="tz-quantity-value" aria-label={`Quantidade de ${s.descricao}`}>
-          {props.quantidade}
-        </span>
-        <IonButton fill="clear" aria-label="Aumentar" onClick={() => props.onQuantidade(s, 1)}>
+        <span className="tz-quantity-value">{props.quantidade}</span>
+        <IonButton
+          fill="clear"
+          aria-label={`Aumentar ${s.descricao}`}
+          onClick={() => props.onQuantidade(s, 1)}
+        >
           <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
         </IonButton>
       </div>

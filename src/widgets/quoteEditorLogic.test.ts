@@ -168,7 +168,11 @@ describe('line dialog checks', () => {
     [['pastilha ', '2', '12,50'], [null, null, null], { descricao: 'pastilha ', quantidade: 2, custo: 12.5 }],
     [['', ' ', ''], ['Preencha este campo', 'Preencha este campo', 'Preencha este campo'], null],
     [['x', '0', '0,00'], [null, 'Preencha este campo', 'Preencha este campo'], null],
-    [['x', '3', '-1'], [null, null, 'Preencha este campo'], null],
+    [
+      ['x', '-3', '-1'],
+      [null, 'Informe um valor entre 0 e 1.000.000.000', 'Informe um valor entre 0 e 1.000.000.000'],
+      null,
+    ],
     [['x', '2,5', '1.234,56'], [null, 'Informe um número inteiro', 'Informe um número válido'], null],
     [['x', 'dois', 'abc'], [null, 'Informe um número válido', 'Informe um número válido'], null],
   ])('part %j', (input, errors, value) => {

@@ -1,0 +1,243 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import {
+  baseUrl,
+  button,
+  choose,
+  field,
+  openApp,
+  signUp,
+  toastText,
+  useBrowser,
+  visibleText,
+} from './fixture';
+
+useBrowser();
+
+const screens = (page: Page) => page.locator('.tz-screen').count();
+const alertDialog = (page: Page) => page.getByRole('alertdialog');
+const clientRows = (page: Page) =>
+  page.getByRole('list', { name: 'Clientes' }).filter({ visible: true }).locator('ion-item');
+
+async function openClientes(page: Page): Promise<void> {
+  await button(page, 'Clientes').click();
+  await page.getByRole('heading', { name: 'Clientes' }).filter({ visible: true }).waitFor();
+}
+
+async function fillCliente(page: Page, nome: string): Promise<void> {
+  await button(page, 'Adicionar').click();
+  await field(page, 'Nome').fill(nome);
+  await field(page, 'E-mail').fill('c@x.com');
+  await field(page, 'DDD').fill('11');
+  await field(page, 'Celular').fill('987654321');
+}
+
+async function addCliente(page: Page, nome: string): Promise<void> {
+  await fillCliente(page, nome);
+  await button(page, 'Cadastrar').click();
+  await toastText(page).getByText('Cadastrado com sucesso!').waitFor();
+  await clientRows(page).first().waitFor();
+}
+
+/** The centre of the visible button, for taps at one place (a real finger's double tap). */
+async function centre(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const box = (await button(page, name).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('back closes what is on top', () => {
+  test('the questions dialog, a drop-down and a confirmation each close before their screen', async () => {
+    const { page } = await openApp();
+    await signUp(page);
+    // On the home menu, the last screen, back closes the dialog and the app stays open.
+    await button(page, ' Dúvidas /\nSugestões').click();
+    await field(page, 'Dúvida / Sugestão').fill('Como exporto?');
+    await page.goBack();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(page.url()).toContain(baseUrl);
+    await button(page, 'Sair').waitFor();
+
+    // An open drop-down closes first; the form stays with what it had.
+    await button(page, 'Novo\norçamento').or(button(page, '     Novo\norçamento')).first().click();
+    await field(page, 'Placa do veículo').fill('ABC1D23');
+    await page.locator('ion-select').filter({ visible: true }).first().click();
+    await page.locator('ion-popover').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+    expect(await field(page, 'Placa do veículo').inputValue()).toBe('ABC1D23');
+
+    // The confirmation of a deletion closes with its answer dropped: "Sim" is gone and nothing was deleted.
+    await page.goBack();
+    await button(page, 'Sair').waitFor();
+    await openClientes(page);
+    await addCliente(page, 'joão silva');
+    await button(page, 'Excluir JOÃO SILVA').click();
+    await alertDialog(page).getByRole('button', { name: 'Sim' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => alertDialog(page).count()).toBe(0);
+    expect(await clientRows(page).count()).toBe(1);
+    await page.goBack();
+    await button(page, 'Sair').waitFor();
+    expect(await alertDialog(page).count()).toBe(0);
+    await openClientes(page);
+    expect(await clientRows(page).count()).toBe(1);
+  });
+
+  test('a 2,000-character name keeps the dialog on the screen, its "Sim" working, and the row two lines high', async () => {
+    const { page } = await openApp({ width: 360, height: 640 });
+    await signUp(page);
+    await openClientes(page);
+    const nome = 'JOÃO '.repeat(400).trim();
+    await addCliente(page, nome);
+    const row = clientRows(page).first();
+    expect((await row.getByRole('heading').boundingBox())!.height).toBeLessThan(60);
+    await row.getByRole('button', { name: /^Excluir/ }).click();
+    const box = (await alertDialog(page).boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(640);
+    const sim = alertDialog(page).getByRole('button', { name: 'Sim' });
+    const simBox = (await sim.boundingBox())!;
+    expect(simBox.y + simBox.height).toBeLessThanOrEqual(640);
+    await sim.click();
+    await toastText(page).getByText('Excluído com sucesso!').waitFor();
+    await visibleText(page, 'Nenhum cliente cadastrado').waitFor();
+  });
+});
+
+describe('one tap, one effect', () => {
+  test('two taps on "Confirmar" of the sign-up send one request and show no refusal', async () => {
+    const { page } = await openApp();
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/flutter/v1/app/cadastro')) sent.push(r.url());
+    });
+    await page.getByRole('button', { name: 'Cadastro' }).click();
+    await field(page, 'Nome').fill('Dupla Toque');
+    await field(page, 'E-mail').fill(`duplo.${Date.now()}.${process.pid}@teste.com.br`);
+    await field(page, 'Celular').fill('11987654321');
+    await field(page, 'CPF / CNPJ').fill('12345678909');
+    await field(page, 'Senha').fill('segredo123');
+    await field(page, 'Confirmar senha').fill('segredo123');
+    const at = await centre(page, 'Confirmar');
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(at.x, at.y);
+    await button(page, 'Sair').waitFor();
+    await page.waitForTimeout(1000);
+    expect(sent).toHaveLength(1);
+    expect(await toastText(page).textContent()).not.toContain('E-mail já cadastrado');
+    expect(await screens(page)).toBe(1);
+  });
+
+  test('a double click on "Cadastrar" stores one client and leaves the home menu beneath the list', async () => {
+    const { page } = await openApp();
+    await signUp(page);
+    await openClientes(page);
+    await fillCliente(page, 'duplo clique');
+    // Both clicks arrive before the screen can draw again, as from a fast double click on a slow phone.
+    await button(page, 'Cadastrar').evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await toastText(page).getByText('Cadastrado com sucesso!').waitFor();
+    await clientRows(page).first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await clientRows(page).count()).toBe(1);
+    expect(await screens(page)).toBe(2);
+
+    // A double tap on the back arrow goes back one screen, not two.
+    await button(page, 'Editar DUPLO CLIQUE').click();
+    await field(page, 'Nome').waitFor();
+    const back = await centre(page, 'Voltar');
+    await page.mouse.dblclick(back.x, back.y);
+    await page.waitForTimeout(300);
+    expect(await screens(page)).toBe(2);
+    await button(page, 'Voltar').click();
+    await button(page, 'Sair').waitFor();
+    expect(await screens(page)).toBe(1);
+  });
+
+  test('a new message replaces the one on show', async () => {
+    const { page } = await openApp();
+    await signUp(page);
+    await openClientes(page);
+    await addCliente(page, 'ana');
+    await button(page, 'Excluir ANA').click();
+    await alertDialog(page).getByRole('button', { name: 'Sim' }).click();
+    const asked = Date.now();
+    await toastText(page).getByText('Excluído com sucesso!').waitFor({ timeout: 1500 });
+    expect(Date.now() - asked).toBeLessThan(1500);
+    expect(await toastText(page).textContent()).toBe('Excluído com sucesso!');
+  });
+});
+
+describe('forms', () => {
+  test('amounts out of bounds are refused, a message goes when its field is edited, Enter presses "Salvar"', async () => {
+    const { page } = await openApp();
+    await signUp(page);
+    await button(page, 'Oficina').click();
+    await page.getByRole('checkbox', { name: 'MOTOS' }).filter({ visible: true }).waitFor();
+    await field(page, 'Nome').fill('oficina');
+    await field(page, 'E-mail').fill('o@o.com');
+    await field(page, 'CNPJ').fill('1');
+    await field(page, 'Celular').fill('2');
+    const limites = 'Informe um valor entre 0 e 1.000.000.000';
+    for (const custo of ['-5', '1000000000,01']) {
+      await field(page, 'Custo por hora').fill(custo);
+      await button(page, 'Salvar').click();
+      await visibleText(page, limites).waitFor();
+    }
+    await field(page, 'Nome').fill('');
+    await button(page, 'Salvar').click();
+    await visibleText(page, 'Preencha este campo').waitFor();
+    // Editing one field takes its own message away and leaves the other's.
+    await field(page, 'Nome').fill('oficina');
+    await expect.poll(() => visibleText(page, 'Preencha este campo').count()).toBe(0);
+    expect(await visibleText(page, limites).count()).toBe(1);
+    await field(page, 'Custo por hora').fill('1000000000');
+    await expect.poll(() => visibleText(page, limites).count()).toBe(0);
+    await field(page, 'Custo por hora').press('Enter');
+    await toastText(page).getByText('Empresa cadastrada').waitFor();
+    await button(page, 'Sair').waitFor();
+  });
+
+  test('Enter in the password field signs in', async () => {
+    const { page } = await openApp();
+    const { email, senha } = await signUp(page);
+    await button(page, 'Sair').click();
+    await field(page, 'E-mail').fill(email);
+    await field(page, 'Senha').fill(senha);
+    await field(page, 'Senha').press('Enter');
+    await button(page, 'Sair').waitFor();
+  });
+
+  test('a quote line with a negative amount is refused in its dialog', async () => {
+    const { page } = await openApp();
+    await signUp(page);
+    await button(page, 'Novo\norçamento').or(button(page, '     Novo\norçamento')).first().click();
+    await choose(page, 'Cliente', '+ Novo cliente');
+    await field(page, 'Nome').fill('zé');
+    await field(page, 'E-mail').fill('z@z.com');
+    await field(page, 'DDD').fill('11');
+    await field(page, 'Celular').fill('9');
+    await button(page, 'Cadastrar').click();
+    await choose(page, 'Cliente', 'ZÉ');
+    await field(page, 'Placa do veículo').fill('ABC1D23');
+    await field(page, 'Custo por hora').fill('80');
+    await choose(page, 'Categoria', 'CARROS LEVES');
+    await choose(page, 'Marca', 'AURÉVIA');
+    await choose(page, 'Modelo', 'SURITI 1.0');
+    await button(page, 'Continuar').click();
+    await page.locator('ion-segment-button').filter({ hasText: 'Peças' }).filter({ visible: true }).click();
+    await page.locator('section[aria-label="Peças"]').getByRole('button', { name: 'Adicionar' }).click();
+    await field(page, 'Descrição').fill('pastilha');
+    await field(page, 'Quantidade').fill('-2');
+    await field(page, 'Valor unitário').fill('12,50');
+    await field(page, 'Valor unitário').press('Enter');
+    await visibleText(page, 'Informe um valor entre 0 e 1.000.000.000').waitFor();
+    await field(page, 'Quantidade').fill('2');
+    await field(page, 'Valor unitário').press('Enter');
+    await page.getByText('PASTILHA (R$ 12.50 un.)').filter({ visible: true }).waitFor();
+    await button(page, 'Editar pastilha').waitFor();
+  });
+});
