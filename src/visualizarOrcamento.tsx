@@ -154,13 +154,11 @@ function Secao(props: {
     <IonAccordion value={props.value} className="tz-visualizar-secao">
       <IonItem slot="header">
         <IonLabel>{props.title}</IonLabel>
-        {props.end && (
-          <div slot="end" onClick={(e) => e.stopPropagation()}>
-            {props.end}
-          </div>
-        )}
       </IonItem>
       <div slot="content">
+        {/* Under the header, not in it: the header is itself a button, and a button in a button is out of
+            reach of screen readers. */}
+        {props.end && <div className="tz-visualizar-secao-acoes">{props.end}</div>}
         {props.children.length === 0 ? (
           <p className="tz-visualizar-vazio">{props.empty}</p>
         ) : (
