@@ -171,7 +171,8 @@ describe('labour-time lookup', () => {
     await reload(page).click();
     await visibleText(page, '4 serviços encontrados em 3 grupos').waitFor();
     await reload(page).waitFor();
-    expect(await headers(page)).toEqual(['TRANSMISSÃO', 'EMBREAGEM', 'INJEÇÃO']);
+    // The list draws its rows over a frame or two after the answer.
+    await expect.poll(() => headers(page)).toEqual(['TRANSMISSÃO', 'EMBREAGEM', 'INJEÇÃO']);
     expect(await rows(page)).toEqual([]);
     await openSections(page);
     await expect.poll(() => rows(page)).toEqual(TEST_MODEL_ROWS);
