@@ -11,7 +11,7 @@ import {
   restoreBackup,
 } from './models/backup';
 import { useAlive } from './nav';
-import { shareFile } from './platform/files';
+import { shareFile } from './platform/documents';
 import { confirm } from './widgets/dialog';
 import { HeadingRow } from './widgets/page';
 import { toast } from './widgets/toast';
@@ -45,7 +45,12 @@ export function EmpresaBackup({ onRestored }: { onRestored: (counts: BackupCount
     if (!begin()) return;
     try {
       const file = await makeBackup();
-      await shareFile({ ...file, mimeType: BACKUP_MIME, title: 'Cópia de segurança do Tarvizo' });
+      await shareFile({
+        name: 'Cópia de segurança do Tarvizo',
+        fileName: file.name,
+        bytes: file.bytes,
+        mimeType: BACKUP_MIME,
+      });
     } catch (e) {
       console.info(`Cópia de segurança: ${describe(e)}`);
       toast(EXPORT_FAILED);

@@ -1,5 +1,5 @@
-// Hands a finished PDF document to the platform: the phone's print service or share sheet inside the
-// phone app; the Web Share API or a download in the web build.
+// Hands a finished file (the quote's PDF document, the account's backup) to the platform: the phone's print
+// service or share sheet inside the phone app; the Web Share API or a download in the web build.
 import { isNative } from './native';
 
 export interface PdfFile {
@@ -10,14 +10,21 @@ export interface PdfFile {
   bytes: Uint8Array;
 }
 
+/** Any file the app hands out: a name for the share sheet, the file's own name, its bytes and media type. */
+export interface OutgoingFile extends PdfFile {
+  mimeType: string;
+}
+
 const PDF = 'application/pdf';
 
-function blobOf(doc: PdfFile): Blob {
-  return new Blob([doc.bytes.slice().buffer], { type: PDF });
+const asFile = (doc: PdfFile): OutgoingFile => ({ ...doc, mimeType: PDF });
+
+function blobOf(doc: OutgoingFile): Blob {
+  return new Blob([doc.bytes.slice().buffer], { type: doc.mimeType });
 }
 
 /** Saves the file through the browser's download, under its file name. */
-export function downloadPdf(doc: PdfFile): void {
+export function downloadFile(doc: OutgoingFile): void {
   const url = URL.createObjectURL(blobOf(doc));
   const link = document.createElement('a');
   link.href = url;
@@ -33,14 +40,22 @@ export function downloadPdf(doc: PdfFile): void {
 
 /** Prints the document: the phone's print service, or in the web build a download to print from. */
 export async function printPdf(doc: PdfFile): Promise<void> {
-  if (isNative()) return (await import('./nativeDocuments')).printNative(doc);
-  downloadPdf(doc);
+  if (isNative()) return (await import('./nativeDocuments')).printNative(asFile(doc));
+  downloadFile(asFile(doc));
 }
 
 /** Shares the document; a share the user cancels is no error. */
-export async function sharePdf(doc: PdfFile): Promise<void> {
+export function sharePdf(doc: PdfFile): Promise<void> {
+  return shareFile(asFile(doc));
+}
+
+/**
+ * Shares the file: the share sheet on a phone, the Web Share API where the browser takes the file, otherwise a
+ * download. A share the user cancels is no error.
+ */
+export async function shareFile(doc: OutgoingFile): Promise<void> {
   if (isNative()) return (await import('./nativeDocuments')).shareNative(doc);
-  const file = new File([blobOf(doc)], doc.fileName, { type: PDF });
+  const file = new File([blobOf(doc)], doc.fileName, { type: doc.mimeType });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {
       await navigator.share({ files: [file], title: doc.name });
@@ -51,5 +66,5 @@ export async function sharePdf(doc: PdfFile): Promise<void> {
       if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
     }
   }
-  downloadPdf(doc);
+  downloadFile(doc);
 }

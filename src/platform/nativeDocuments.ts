@@ -1,10 +1,11 @@
-// The phone app's print and share: the document is written to the app's cache directory (which the
+// The phone app's print and share: the file is written to the app's cache directory (which the
 // share sheet's file provider may hand out), printed through Android's print service by our own small
-// plugin, or shared through the share sheet; the cache holds no document once it has been used.
+// plugin, or shared through the share sheet; the cache holds no file of ours once it has been used.
 import { registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { PdfFile } from './documents';
+import { bytesToBase64 } from './base64';
+import type { OutgoingFile } from './documents';
 
 interface TarvizoPrintPlugin {
   /** Opens the print service with the cached PDF at path under this job name; resolves when it closes. */
@@ -13,19 +14,12 @@ interface TarvizoPrintPlugin {
 
 const TarvizoPrint = registerPlugin<TarvizoPrintPlugin>('TarvizoPrint');
 
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-/** Removes the documents left in the cache (a shared file is read by the receiving app after the share). */
+/** Removes the files left in the cache (a shared file is read by the receiving app after the share). */
 async function removeCachedDocuments(): Promise<void> {
   try {
     const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
     for (const f of files) {
-      if (f.type === 'file' && f.name.endsWith('.pdf')) {
+      if (f.type === 'file' && /\.(pdf|gz)$/.test(f.name)) {
         await Filesystem.deleteFile({ path: f.name, directory: Directory.Cache }).catch(() => undefined);
       }
     }
@@ -34,17 +28,17 @@ async function removeCachedDocuments(): Promise<void> {
   }
 }
 
-async function writeCached(doc: PdfFile): Promise<string> {
+async function writeCached(doc: OutgoingFile): Promise<string> {
   await removeCachedDocuments();
   const { uri } = await Filesystem.writeFile({
     path: doc.fileName,
-    data: base64(doc.bytes),
+    data: bytesToBase64(doc.bytes),
     directory: Directory.Cache,
   });
   return uri;
 }
 
-export async function printNative(doc: PdfFile): Promise<void> {
+export async function printNative(doc: OutgoingFile): Promise<void> {
   const uri = await writeCached(doc);
   try {
     await TarvizoPrint.print({ path: uri, name: doc.name });
@@ -54,7 +48,7 @@ export async function printNative(doc: PdfFile): Promise<void> {
   }
 }
 
-export async function shareNative(doc: PdfFile): Promise<void> {
+export async function shareNative(doc: OutgoingFile): Promise<void> {
   const uri = await writeCached(doc);
   try {
     await Share.share({ title: doc.name, files: [uri] });
