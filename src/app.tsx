@@ -1,4 +1,5 @@
-import { IonApp, IonSpinner } from '@ionic/react';
+import { IonApp } from './ionic/IonApp';
+import { IonSpinner } from './ionic/IonSpinner';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { verifySession } from './api/account';
 import { asObject, parseJson } from './models/json';

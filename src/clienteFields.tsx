@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
 import { MainButton } from './widgets/action';
 import type { ClienteErrors, ClienteFields } from './clienteForm';
 import { TextField } from './widgets/field';

@@ -1,4 +1,10 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonIcon } from './ionic/IonIcon';
+import { IonItem } from './ionic/IonItem';
+import { IonLabel } from './ionic/IonLabel';
+import { IonList } from './ionic/IonList';
+import { IonSpinner } from './ionic/IonSpinner';
+import { IonToolbar } from './ionic/IonToolbar';
 import { add } from 'ionicons/icons';
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { deleteCliente, getClientes, subtitle } from './clienteForm';

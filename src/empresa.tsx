@@ -1,4 +1,7 @@
-import { IonCheckbox, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonCheckbox } from './ionic/IonCheckbox';
+import { IonItem } from './ionic/IonItem';
+import { IonList } from './ionic/IonList';
+import { IonSpinner } from './ionic/IonSpinner';
 import { useEffect, useState } from 'react';
 import { fetchCategorias } from './api/catalogo';
 import {

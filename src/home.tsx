@@ -1,4 +1,6 @@
-import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
+import { IonCard } from './ionic/IonCard';
+import { IonCardContent } from './ionic/IonCardContent';
+import { IonIcon } from './ionic/IonIcon';
 import {
   addOutline,
   callOutline,

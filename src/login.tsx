@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonSpinner } from './ionic/IonSpinner';
 import { useEffect, useState } from 'react';
 import { MainButton } from './widgets/action';
 import { login } from './api/account';

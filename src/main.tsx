@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './ionic/setup';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -12,7 +12,7 @@ import { registerPlatformServices } from './platform/services';
 import { offerUpdate } from './widgets/updateBanner';
 
 // The back action is ours alone (see the screen stack): Ionic must not also close its overlays on it.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+setupIonic({ mode: 'md', hardwareBackButton: false });
 
 function main(): void {
   registerPlatformServices();

@@ -1,4 +1,4 @@
-import { IonNote } from '@ionic/react';
+import { IonNote } from './ionic/IonNote';
 import { useEffect, useState } from 'react';
 import { Cliente, sortByNome } from './models/cliente';
 import { commaToPoint } from './models/numbers';

@@ -1,4 +1,9 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonIcon } from './ionic/IonIcon';
+import { IonItem } from './ionic/IonItem';
+import { IonLabel } from './ionic/IonLabel';
+import { IonSpinner } from './ionic/IonSpinner';
+import { IonToolbar } from './ionic/IonToolbar';
 import { add } from 'ionicons/icons';
 import { Fragment, memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';

@@ -1,4 +1,7 @@
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonIcon } from './ionic/IonIcon';
+import { IonItem } from './ionic/IonItem';
+import { IonLabel } from './ionic/IonLabel';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { fetchServicosDoModelo } from './api/catalogo';

@@ -1,13 +1,11 @@
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-} from '@ionic/react';
+import { IonAccordion } from './ionic/IonAccordion';
+import { IonAccordionGroup } from './ionic/IonAccordionGroup';
+import { IonButton } from './ionic/IonButton';
+import { IonIcon } from './ionic/IonIcon';
+import { IonItem } from './ionic/IonItem';
+import { IonLabel } from './ionic/IonLabel';
+import { IonList } from './ionic/IonList';
+import { IonSpinner } from './ionic/IonSpinner';
 import { createOutline, printOutline, shareSocialOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { hasNota } from './models/customServico';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ionic/IonButton';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import { UNEXPECTED_ERROR } from '../messages';
 import { toast } from './toast';

@@ -1,4 +1,5 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '../ionic/IonInput';
+import { IonTextarea } from '../ionic/IonTextarea';
 import { type KeyboardEvent, useCallback, useState } from 'react';
 import { pressMainButton } from './action';
 

@@ -1,17 +1,15 @@
-import {
-  IonBadge,
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBadge } from '../ionic/IonBadge';
+import { IonButton } from '../ionic/IonButton';
+import { IonFab } from '../ionic/IonFab';
+import { IonFabButton } from '../ionic/IonFabButton';
+import { IonIcon } from '../ionic/IonIcon';
+import { IonItem } from '../ionic/IonItem';
+import { IonLabel } from '../ionic/IonLabel';
+import { IonList } from '../ionic/IonList';
+import { IonSegment } from '../ionic/IonSegment';
+import { IonSegmentButton } from '../ionic/IonSegmentButton';
+import { IonSpinner } from '../ionic/IonSpinner';
+import { IonToolbar } from '../ionic/IonToolbar';
 import { add, addCircleOutline, removeCircleOutline, save } from 'ionicons/icons';
 import {
   memo,

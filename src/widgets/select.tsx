@@ -1,4 +1,6 @@
-import { IonNote, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonNote } from '../ionic/IonNote';
+import { IonSelect } from '../ionic/IonSelect';
+import { IonSelectOption } from '../ionic/IonSelectOption';
 
 export interface SelectProps<T> {
   label: string;

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ionic/IonButton';
 import { useEffect, useState } from 'react';
 import type { ApplyUpdate } from '../platform/serviceWorker';
 import '../styles/update.css';

@@ -1,0 +1,15 @@
+// The ion-label element for React, made the way Ionic's own React components are: a module of its own, so
+// only the screens that draw it carry it.
+import { IonLabel as Element, defineCustomElement } from '@ionic/core/components/ion-label.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import type { IonLabel as Typed } from '@ionic/react';
+import React from 'react';
+
+// Typed as Ionic's own component (a type only: nothing of @ionic/react is loaded).
+export const IonLabel = /*@__PURE__*/ createComponent({
+  tagName: 'ion-label',
+  elementClass: Element,
+  react: React,
+  events: {},
+  defineCustomElement,
+}) as unknown as typeof Typed;

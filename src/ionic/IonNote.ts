@@ -1,0 +1,15 @@
+// The ion-note element for React, made the way Ionic's own React components are: a module of its own, so
+// only the screens that draw it carry it.
+import { IonNote as Element, defineCustomElement } from '@ionic/core/components/ion-note.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import type { IonNote as Typed } from '@ionic/react';
+import React from 'react';
+
+// Typed as Ionic's own component (a type only: nothing of @ionic/react is loaded).
+export const IonNote = /*@__PURE__*/ createComponent({
+  tagName: 'ion-note',
+  elementClass: Element,
+  react: React,
+  events: {},
+  defineCustomElement,
+}) as unknown as typeof Typed;
