@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { button, field, openApp, shot, signUp, toastText, useBrowser } from './fixture';
 import { back, dialog, saveNewQuote, visible } from './quoteSteps';
@@ -54,9 +54,14 @@ describe('backup', () => {
 
     await openOficina(first.page);
     await shot(first.page, 'backup-empresa');
-    const download = first.page.waitForEvent('download');
-    await button(first.page, 'Exportar cópia de segurança').click();
-    const file = await download;
+    // A double tap exports once.
+    const downloads: Download[] = [];
+    first.page.on('download', (d) => downloads.push(d));
+    await button(first.page, 'Exportar cópia de segurança').dblclick();
+    await expect.poll(() => downloads.length).toBe(1);
+    await first.page.waitForTimeout(500);
+    expect(downloads).toHaveLength(1);
+    const file = downloads[0];
     expect(file.suggestedFilename()).toMatch(/^tarvizo-copia-\d{4}-\d{2}-\d{2}\.json\.gz$/);
     const path = join(dir, file.suggestedFilename());
     await file.saveAs(path);

@@ -1,5 +1,5 @@
 import { IonButton } from './ionic/IonButton';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import {
   BACKUP_MIME,
   type BackupCounts,
@@ -12,6 +12,7 @@ import {
 } from './models/backup';
 import { useAlive } from './nav';
 import { shareFile } from './platform/documents';
+import { useAction } from './widgets/action';
 import { confirm } from './widgets/dialog';
 import { HeadingRow } from './widgets/page';
 import { toast } from './widgets/toast';
@@ -25,24 +26,12 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export function EmpresaBackup({ onRestored }: { onRestored: (counts: BackupCounts) => void }) {
   const alive = useAlive();
   const picker = useRef<HTMLInputElement>(null);
-  // One backup action at a time: a second tap while one runs does nothing.
-  const busy = useRef(false);
-  const [working, setWorking] = useState(false);
-
-  function begin(): boolean {
-    if (busy.current) return false;
-    busy.current = true;
-    setWorking(true);
-    return true;
-  }
-
-  function end(): void {
-    busy.current = false;
-    if (alive()) setWorking(false);
-  }
+  // One press, one effect; and one backup action at a time (each button waits while the other one runs).
+  const exportar = useAction(_exportar);
+  const restaurar = useAction(_restaurar);
+  const working = exportar.busy || restaurar.busy;
 
   async function _exportar(): Promise<void> {
-    if (!begin()) return;
     try {
       const file = await makeBackup();
       await shareFile({
@@ -54,19 +43,16 @@ export function EmpresaBackup({ onRestored }: { onRestored: (counts: BackupCount
     } catch (e) {
       console.info(`Cópia de segurança: ${describe(e)}`);
       toast(EXPORT_FAILED);
-    } finally {
-      end();
     }
   }
 
   function _escolherArquivo(): void {
-    if (busy.current || !picker.current) return;
+    if (working || !picker.current) return;
     picker.current.value = '';
     picker.current.click();
   }
 
   async function _restaurar(file: File): Promise<void> {
-    if (!begin()) return;
     try {
       if (file.size > MAX_BACKUP_BYTES) {
         toast(NOT_A_BACKUP);
@@ -102,8 +88,6 @@ export function EmpresaBackup({ onRestored }: { onRestored: (counts: BackupCount
     } catch (e) {
       console.info(`Cópia de segurança: ${describe(e)}`);
       toast(READ_FAILED);
-    } finally {
-      end();
     }
   }
 
@@ -111,7 +95,7 @@ export function EmpresaBackup({ onRestored }: { onRestored: (counts: BackupCount
     <>
       <HeadingRow text="Cópia de segurança" busy={working} />
       <p className="tz-backup-hint">Guarde os dados da oficina, os clientes e os orçamentos em um arquivo.</p>
-      <IonButton expand="block" fill="outline" disabled={working} onClick={() => void _exportar()}>
+      <IonButton expand="block" fill="outline" disabled={working} onClick={() => exportar.run()}>
         Exportar cópia de segurança
       </IonButton>
       <IonButton expand="block" fill="outline" disabled={working} onClick={_escolherArquivo}>
@@ -125,7 +109,7 @@ export function EmpresaBackup({ onRestored }: { onRestored: (counts: BackupCount
         aria-label="Arquivo da cópia de segurança"
         onChange={(e) => {
           const file = e.currentTarget.files?.[0];
-          if (file) void _restaurar(file);
+          if (file) restaurar.run(file);
         }}
       />
     </>

@@ -2,6 +2,7 @@ import { IonButton } from '../ionic/IonButton';
 import { useEffect, useState } from 'react';
 import type { ApplyUpdate } from '../platform/serviceWorker';
 import '../styles/update.css';
+import { useAction } from './action';
 import { hasUnsavedWork, onUnsavedWorkChange } from './unsavedWork';
 
 // "A new version is available": offered by the service worker's registration, hosted by the root.
@@ -17,7 +18,10 @@ export function offerUpdate(apply: ApplyUpdate): void {
 export function UpdateBanner() {
   const [apply, setApply] = useState<ApplyUpdate | null>(() => pending);
   const [unsaved, setUnsaved] = useState(hasUnsavedWork);
-  const [updating, setUpdating] = useState(false);
+  // Checked again at the tap itself: the offer may still be drawn for a moment after a change began.
+  const atualizar = useAction(() => {
+    if (apply && !hasUnsavedWork()) apply();
+  });
   useEffect(() => {
     listener = (a) => setApply(() => a);
     if (pending) setApply(() => pending);
@@ -38,17 +42,7 @@ export function UpdateBanner() {
   return (
     <div className="tz-update" role="region" aria-label="Atualização">
       <span>Nova versão disponível</span>
-      <IonButton
-        fill="clear"
-        size="small"
-        disabled={updating}
-        onClick={() => {
-          // Checked again at the tap itself: the banner may still be drawn for a moment after a change began.
-          if (updating || hasUnsavedWork()) return;
-          setUpdating(true);
-          apply();
-        }}
-      >
+      <IonButton fill="clear" size="small" onClick={() => atualizar.run()}>
         Atualizar
       </IonButton>
     </div>
