@@ -65,8 +65,11 @@ async function fillStore(page, url, count) {
   }, count);
 }
 
+/** The page's context for withSavedQuotes: the app's offline copy would answer the filling page's address. */
+export const NO_SERVICE_WORKER = { serviceWorkers: 'block' };
+
 /**
- * A signed-up account on the page whose store holds COUNT quotes, copies of one saved by the app with eight
+ * A signed-up account on the page (made with NO_SERVICE_WORKER) whose store holds COUNT quotes, copies of one saved by the app with eight
  * services; the app is open on the home menu. Resolves with the stored text's length.
  */
 export async function withSavedQuotes(page, app) {
@@ -100,7 +103,7 @@ const serviceGroups = (page) =>
 
 /** @returns the figures, as [what, value, unit] rows */
 export async function orcamentosBench(browser, app) {
-  const { page, cdp, context } = await phonePage(browser);
+  const { page, cdp, context } = await phonePage(browser, NO_SERVICE_WORKER);
   try {
     const chars = await withSavedQuotes(page, app);
     await slowCpu(cdp);

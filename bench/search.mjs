@@ -2,7 +2,7 @@
 // with a 2,000-service model. For each keystroke, the time from the key going down until the frame in which
 // the list's last change is drawn, and the browser's own input-to-next-paint measure of the key (how long
 // it takes to show in the field). At full speed and with 4× CPU slowdown.
-import { COUNT, withSavedQuotes } from './orcamentos.mjs';
+import { COUNT, NO_SERVICE_WORKER, withSavedQuotes } from './orcamentos.mjs';
 import { newQuoteForm, phonePage, signUpBench, slowCpu, visible } from './serve.mjs';
 
 /**
@@ -91,7 +91,7 @@ async function measure(page, cdp, what, label, text, listSelector) {
 
 /** @returns the figures, as [what, value, unit] rows */
 export async function searchBench(browser, app) {
-  const { page, cdp, context } = await phonePage(browser);
+  const { page, cdp, context } = await phonePage(browser, NO_SERVICE_WORKER);
   const contexts = [context];
   try {
     await withSavedQuotes(page, app);

@@ -49,11 +49,12 @@ export async function timed(fn) {
 }
 
 /** A phone-sized page (412×915, touch), its context, and a CDP session on it, for slowing the CPU down. */
-export async function phonePage(browser) {
+export async function phonePage(browser, contextOptions = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
+    ...contextOptions,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
