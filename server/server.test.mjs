@@ -10,10 +10,11 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { webcrypto } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ensureKeys, startServer } from './server.mjs';
 import { encodeForm, encryptWith, rawRequest, serviceClient } from './test-helpers.mjs';
 
@@ -275,6 +276,36 @@ describe('bad requests', () => {
     expect(res.status).toBe(status);
     expect(res.type).toBe('application/json; charset=utf-8');
     expect(JSON.parse(res.text).error).toEqual(expect.any(String));
+  });
+
+  it('checks every field of a request before it decrypts any', async () => {
+    const decrypt = vi.spyOn(webcrypto.subtle, 'decrypt');
+    try {
+      const broken = [
+        ['/flutter/v1/app/cadastro', ['nome', 'email', 'celular', 'documento'].map((n) => [n, encrypt('x')])],
+        [
+          '/flutter/v1/app/login',
+          [
+            ['email', encrypt('a@b.cd')],
+            ['senha', encrypt('x').slice(0, -8)],
+          ],
+        ],
+        [
+          '/flutter/v1/app/login/verify',
+          [
+            ['id', encrypt('1')],
+            ['secret', 'não é Base64'],
+          ],
+        ],
+      ];
+      for (const [path, fields] of broken) expect((await post(path, encodeForm(fields))).status).toBe(400);
+      expect(decrypt).not.toHaveBeenCalled();
+      // The spy sees the decryptions of a request that passes.
+      await verify(1, 'segredo');
+      expect(decrypt).toHaveBeenCalledTimes(2);
+    } finally {
+      decrypt.mockRestore();
+    }
   });
 
   it.each(['GET', 'PUT', 'DELETE'])('answers %s on an API path with 405', async (method) => {
