@@ -43,6 +43,7 @@ async function start(options = {}, dataDir = join(tmp, `data-${++dirs}`)) {
     quiet: true,
     passwordCost: 14,
     ...options,
+    limits: { refusalDelayMs: 0, ...options.limits },
   });
   running.push(service);
   return { service, dataDir, ...serviceClient(service) };

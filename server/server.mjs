@@ -49,6 +49,8 @@ export const LIMITS = {
   requestTimeoutMs: 10_000,
   /** a connection with no traffic either way is closed after this */
   idleTimeoutMs: 30_000,
+  /** how long a refusal for too many attempts is held back: a flood that is refused then costs next to nothing */
+  refusalDelayMs: 1000,
   /** decryptions and password hashes at one time; the rest of the thread pool stays free for files */
   cryptoJobs: 2,
 };
@@ -187,11 +189,10 @@ export async function startServer(options = {}) {
   const questions = limit(limits.questionsPerAddress, limits.questionWindowMs);
   const cryptoQueue = createFairQueue(limits.cryptoJobs);
 
-  const tooMany = (waitMs) => [
-    429,
-    { error: MESSAGES[429] },
-    { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) },
-  ];
+  const tooMany = async (waitMs) => {
+    await new Promise((resolveDelay) => setTimeout(resolveDelay, Math.min(waitMs, limits.refusalDelayMs)));
+    return [429, { error: MESSAGES[429] }, { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) }];
+  };
 
   /** The request each connection is receiving, for the log line when it is cut off. */
   const requestOf = new WeakMap();
