@@ -2,9 +2,7 @@ import { IonApp } from './ionic/IonApp';
 import { IonSpinner } from './ionic/IonSpinner';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { verifySession } from './api/account';
-import { asObject, parseJson } from './models/json';
 import { User } from './models/user';
-import { UNEXPECTED_ERROR } from './messages';
 import { ScreenStack, type RootNav } from './nav';
 import { connectBackButton } from './platform/backButton';
 import { Home, Login } from './screens';
@@ -37,24 +35,9 @@ export function MyApp() {
       if (alive.current) setFound(false);
       return;
     }
-    if (user.id === null || user.id === undefined || !user.secret) return;
-    let answer;
-    try {
-      answer = await verifySession(user);
-    } catch {
-      return; // no connection or a failed encryption: the user stays where they are
-    }
-    if (answer.status !== 200) {
-      toast(UNEXPECTED_ERROR);
-      return;
-    }
-    if (answer.body.length === 0) return;
-    try {
-      const found = asObject(parseJson(answer.body), 'verificação').found;
-      if (typeof found === 'boolean' && alive.current) setFound(found);
-    } catch {
-      // An unreadable answer changes nothing.
-    }
+    const checked = await verifySession(user);
+    if (!checked.ok) toast(checked.message);
+    else if (checked.found !== null && alive.current) setFound(checked.found);
   }
 
   const connect = (nav: RootNav) => void connectBackButton(nav.systemBack).catch(() => undefined);

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { MainButton } from './widgets/action';
-import { cadastro, login } from './api/account';
+import { cadastro } from './api/account';
 import { passwordError, required } from './forms/validators';
-import { asObject, parseJson, stringifyJson } from './models/json';
 import { useAlive, useNav } from './nav';
 import { Home } from './screens';
-import { Session } from './session';
-import { STORE_WRITE_FAILED, UNEXPECTED_ERROR } from './messages';
+import { signIn } from './session';
+import { CADASTRO_SEM_LOGIN } from './messages';
 import { TextField, useFieldErrors } from './widgets/field';
 import { HeadingRow, Page } from './widgets/page';
 import { toast } from './widgets/toast';
@@ -15,7 +14,6 @@ type FieldName = 'nome' | 'email' | 'celular' | 'documento' | 'senha' | 'confirm
 type Fields = Record<FieldName, string>;
 
 const EMPTY: Fields = { nome: '', email: '', celular: '', documento: '', senha: '', confirmar: '' };
-const UNEXPECTED = 'Ocorreu um erro inesperado.';
 
 /** Validates the sign-up form; each failing field maps to its message. */
 export function validateCadastro(f: Fields): Partial<Record<FieldName, string>> {
@@ -48,49 +46,21 @@ export function Cadastro() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setLoading(true);
-    try {
-      const answer = await cadastro({
-        nome: fields.nome,
-        email: fields.email,
-        celular: fields.celular,
-        documento: fields.documento,
-        senha: fields.senha,
-      });
-      if (answer.status !== 200) {
-        toast(UNEXPECTED_ERROR);
-      } else if (answer.body.length === 0) {
-        toast(UNEXPECTED);
-      } else {
-        const value = asObject(parseJson(answer.body), 'cadastro');
-        if (typeof value.result !== 'boolean') throw new Error('cadastro: "result" is not a boolean');
-        if (value.result) {
-          const user = await login(fields.email, fields.senha);
-          if (user) {
-            try {
-              await Session.set(stringifyJson(user.toJson()));
-            } catch {
-              toast(STORE_WRITE_FAILED);
-              return;
-            }
-            if (alive()) nav.clearToRoot(<Home />);
-            return;
-          }
-          // The account exists; the user can sign in from the login screen.
-          toast('Cadastro realizado. Entre com seu e-mail e senha.');
-        } else {
-          const error = value.error;
-          if (error !== undefined && error !== null && typeof error !== 'string') {
-            throw new Error('cadastro: "error" is not a text');
-          }
-          toast(typeof error === 'string' ? error : UNEXPECTED);
-        }
-      }
-    } catch (e) {
-      console.info(`Cadastro: ${e instanceof Error ? e.message : String(e)}`);
-      toast(UNEXPECTED);
-    } finally {
-      if (alive()) setLoading(false);
+    const created = await cadastro({
+      nome: fields.nome,
+      email: fields.email,
+      celular: fields.celular,
+      documento: fields.documento,
+      senha: fields.senha,
+    });
+    // The account exists once created; a failed sign-in after it leaves the login screen to the user.
+    const signed = created.ok ? await signIn(fields.email, fields.senha, CADASTRO_SEM_LOGIN) : created;
+    if (signed.ok) {
+      if (alive()) nav.clearToRoot(<Home />);
+      return;
     }
+    toast(signed.message);
+    if (alive()) setLoading(false);
   }
 
   return (

@@ -3,6 +3,7 @@
 // success is only reported once the write has gone through.
 import { required } from './forms/validators';
 import { Cliente, sortByNome } from './models/cliente';
+import type { Failure, Result } from './models/result';
 import { CLIENTE_NAO_EXISTE, CLIENTES_ILEGIVEIS, CLIENTES_NAO_LIDOS, STORE_WRITE_FAILED } from './messages';
 import { StoreWriteError } from './session_manager/session_manager';
 
@@ -38,8 +39,9 @@ export function subtitle(c: Cliente): string {
   return phone === '' ? c.email : `${c.email}\n${phone}`;
 }
 
-export type Outcome = { ok: true } | { ok: false; message: string; vanished?: boolean };
-export type Loaded = { ok: true; list: Cliente[] } | { ok: false; message: string };
+/** A failed edit or deletion says when the client is no longer stored (the edit screen then closes). */
+export type Outcome = Result | (Failure & { vanished: true });
+export type Loaded = Result<{ list: Cliente[] }>;
 
 // Read failures (corrupt text, a store error, no signed-in user) and write failures get different texts.
 function failure(e: unknown): Outcome {

@@ -46,7 +46,7 @@ export function EditarCliente({ returnScreen, cliente }: EditarClienteProps) {
     toast(outcome.message);
     if (!alive()) return;
     // A client deleted meanwhile cannot be edited: back to a list that shows the store as it is.
-    if (outcome.vanished) leave();
+    if ('vanished' in outcome) leave();
     else setBusy(false);
   }
 

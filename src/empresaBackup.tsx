@@ -7,7 +7,6 @@ import {
   countsText,
   makeBackup,
   MAX_BACKUP_BYTES,
-  NOT_A_BACKUP,
   restoreBackup,
 } from './models/backup';
 import { useAlive } from './nav';
@@ -16,6 +15,7 @@ import { useAction } from './widgets/action';
 import { confirm } from './widgets/dialog';
 import { HeadingRow } from './widgets/page';
 import { toast } from './widgets/toast';
+import { NOT_A_BACKUP } from './messages';
 
 const EXPORT_FAILED = 'Não foi possível exportar a cópia de segurança. Tente novamente.';
 const READ_FAILED = 'Não foi possível ler o arquivo escolhido. Nada foi restaurado.';

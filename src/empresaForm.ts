@@ -5,6 +5,7 @@ import { Categoria } from './models/categoria';
 import { RecordError } from './models/json';
 import { commaToPoint, money } from './models/numbers';
 import { Oficina } from './models/oficina';
+import type { Result } from './models/result';
 
 export interface EmpresaFields {
   nome: string;
@@ -90,7 +91,7 @@ export async function loadOficina(): Promise<StoredOficina> {
   }
 }
 
-export type Saved = { ok: true } | { ok: false; message: string };
+export type Saved = Result;
 
 /** Writes the checked profile over the stored one, unless the stored one could not be read: then nothing. */
 export async function saveOficina(stored: StoredOficina['read'], oficina: Oficina): Promise<Saved> {

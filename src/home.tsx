@@ -12,7 +12,7 @@ import {
   personOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { enviarDuvida } from './api/account';
 import logo from './assets/logo_g.png';
 import { config } from './config';
@@ -25,8 +25,7 @@ import { DARK_BLUE, Dialog } from './widgets/dialog';
 import { offerDraftAtStart } from './widgets/draftOffer';
 import { TextField } from './widgets/field';
 import { toast } from './widgets/toast';
-
-const DUVIDA_FAILED = 'Ocorreu um erro ao enviar a dúvida / sugestão. Tente novamente mais tarde.';
+import { SAIR_FAILED } from './messages';
 
 /** The user line: name, ", #" and the id; empty until a user has been read. */
 export function userLine(user: User | null): string {
@@ -58,42 +57,30 @@ export function Home() {
     offerDraftAtStart(nav);
   }, []);
 
-  const open = (screen: ReactElement | null) => () => {
-    if (screen) nav.push(screen);
-    else toast('Esta função ainda não está disponível.');
-  };
-  const optional = (name: string): ReactElement | null => {
-    const Screen = (screens as unknown as Record<string, ComponentType | undefined>)[name];
-    return Screen ? <Screen /> : null;
-  };
+  const open = (screen: ReactElement) => () => nav.push(screen);
 
   async function enviar(text: string): Promise<void> {
     setAskOpen(false);
-    try {
-      if (user?.id === null || user?.id === undefined) throw new Error('no user');
-      const answer = await enviarDuvida(user.id, text);
-      toast(answer.status === 200 && answer.body.length > 0 ? 'Enviado com sucesso!' : DUVIDA_FAILED);
-    } catch {
-      toast(DUVIDA_FAILED);
-    }
+    const sent = await enviarDuvida(user?.id, text);
+    toast(sent.ok ? 'Enviado com sucesso!' : sent.message);
   }
 
   async function sair(): Promise<void> {
     try {
       await Session.remove();
     } catch {
-      toast('Não foi possível sair. Tente novamente.');
+      toast(SAIR_FAILED);
       return;
     }
     if (alive()) replaceSelf(<screens.Login />);
   }
 
   const cards: CardDef[] = [
-    { label: 'Oficina', icon: constructOutline, open: open(optional('Empresa')) },
-    { label: 'Clientes', icon: personOutline, open: open(optional('Clientes')) },
-    { label: '  Consulta\nde tempos', icon: searchOutline, open: open(optional('ConsultaTempos')) },
-    { label: '     Novo\norçamento', icon: addOutline, open: open(optional('NovoOrcamento')) },
-    { label: 'Orçamentos\n      salvos', icon: documentsOutline, open: open(optional('Orcamentos')) },
+    { label: 'Oficina', icon: constructOutline, open: open(<screens.Empresa />) },
+    { label: 'Clientes', icon: personOutline, open: open(<screens.Clientes />) },
+    { label: '  Consulta\nde tempos', icon: searchOutline, open: open(<screens.ConsultaTempos />) },
+    { label: '     Novo\norçamento', icon: addOutline, open: open(<screens.NovoOrcamento />) },
+    { label: 'Orçamentos\n      salvos', icon: documentsOutline, open: open(<screens.Orcamentos />) },
     {
       label: ' Dúvidas /\nSugestões',
       icon: helpOutline,
@@ -107,7 +94,7 @@ export function Home() {
       icon: callOutline,
       open: () => openExternal(`${config.chatUrl}/send?phone=${config.supportPhone}`),
     },
-    { label: 'Sobre', icon: chatboxEllipsesOutline, open: () => nav.push(<screens.Sobre />) },
+    { label: 'Sobre', icon: chatboxEllipsesOutline, open: open(<screens.Sobre />) },
     { label: 'Sair', icon: logOutOutline, open: () => void sair() },
   ];
 

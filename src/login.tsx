@@ -2,15 +2,12 @@ import { IonButton } from './ionic/IonButton';
 import { IonSpinner } from './ionic/IonSpinner';
 import { useEffect, useState } from 'react';
 import { MainButton } from './widgets/action';
-import { login } from './api/account';
 import logo from './assets/logo_g.png';
-import { stringifyJson } from './models/json';
 import { User } from './models/user';
-import { STORE_WRITE_FAILED } from './messages';
 import { required } from './forms/validators';
 import { useAlive, useNav, useReplaceSelf } from './nav';
 import { Cadastro, Home } from './screens';
-import { Session } from './session';
+import { signIn } from './session';
 import { Page } from './widgets/page';
 import { TextField, useFieldErrors } from './widgets/field';
 import { toast } from './widgets/toast';
@@ -41,20 +38,11 @@ export function Login() {
     setErrors(found);
     if (found.email || found.senha) return;
     setLoading(true);
-    const user = await login(email, senha);
+    const signed = await signIn(email, senha);
     if (!alive()) return;
-    if (!user) {
-      toast('Usuário não encontrado');
+    if (!signed.ok) {
+      toast(signed.message);
       setLoading(false);
-      return;
-    }
-    try {
-      await Session.set(stringifyJson(user.toJson()));
-    } catch {
-      if (alive()) {
-        toast(STORE_WRITE_FAILED);
-        setLoading(false);
-      }
       return;
     }
     await _loadUser();

@@ -13,9 +13,7 @@ import { TextField, useFieldErrors } from './widgets/field';
 import { HeadingRow, Page } from './widgets/page';
 import { Select } from './widgets/select';
 import { useVehicleFields, VehicleFields } from './widgets/vehicleFields';
-
-export const CLIENTES_READ_FAILED =
-  'Não foi possível ler os clientes guardados no aparelho. Cadastre um cliente com "+ Novo cliente".';
+import { CLIENTES_READ_FAILED } from './messages';
 
 const NO_ERRORS: NovoOrcamentoErrors = { cliente: null, placa: null, custo: null };
 

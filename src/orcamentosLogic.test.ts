@@ -7,13 +7,8 @@ import { Orcamento } from './models/orcamento';
 import { User } from './models/user';
 import { SessionManager } from './session_manager/session_manager';
 import { type MemoryStore, useMemoryStore } from './session_manager/testing';
-import {
-  EXCLUIR_NOT_FOUND,
-  EXCLUIR_READ_FAILED,
-  EXCLUIR_WRITE_FAILED,
-  excluirOrcamento,
-  newestFirst,
-} from './orcamentosLogic';
+import { excluirOrcamento, newestFirst } from './orcamentosLogic';
+import { EXCLUIR_NOT_FOUND, EXCLUIR_READ_FAILED, EXCLUIR_WRITE_FAILED } from './messages';
 
 let store: MemoryStore;
 const sm = () => SessionManager.sessionManager;

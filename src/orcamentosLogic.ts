@@ -1,19 +1,21 @@
 // The saved-quotes list's order and deletion, apart from the screen.
 import { LocalDateTime } from './models/localDateTime';
 import { Orcamento } from './models/orcamento';
-
-export const ORCAMENTOS_READ_FAILED = 'Não foi possível ler os orçamentos guardados no aparelho.';
-export const EXCLUIR_READ_FAILED =
-  'Não foi possível ler os orçamentos guardados no aparelho. Nenhum orçamento foi excluído.';
-export const EXCLUIR_WRITE_FAILED = 'Não foi possível excluir o orçamento do aparelho. Tente novamente.';
-export const EXCLUIR_NOT_FOUND = 'Este orçamento já não está guardado no aparelho.';
+import type { Result } from './models/result';
+import { StoreWriteError } from './session_manager/session_manager';
+import {
+  EXCLUIR_NOT_FOUND,
+  EXCLUIR_READ_FAILED,
+  EXCLUIR_WRITE_FAILED,
+  ORCAMENTOS_READ_FAILED,
+} from './messages';
 
 /** Newest first. The comparison never answers "equal", so quotes of the same instant keep no set order. */
 export function newestFirst(list: readonly Orcamento[]): Orcamento[] {
   return [...list].sort((a, b) => (LocalDateTime.compare(a.data, b.data) < 0 ? 1 : -1));
 }
 
-export type Lista = { ok: true; list: Orcamento[] } | { ok: false; message: string };
+export type Lista = Result<{ list: Orcamento[] }>;
 
 /** The stored quotes, newest first; a list that cannot be read is a failure, never an empty list. */
 export async function loadOrcamentos(): Promise<Lista> {
@@ -25,7 +27,7 @@ export async function loadOrcamentos(): Promise<Lista> {
   }
 }
 
-export type Exclusao = { ok: true } | { ok: false; message: string };
+export type Exclusao = Result;
 
 /**
  * Removes the stored quote with this uuid. A list that cannot be read is never written over (nothing is
@@ -36,7 +38,7 @@ export async function excluirOrcamento(uuid: string): Promise<Exclusao> {
     const removed = await Orcamento.remove(uuid);
     return removed ? { ok: true } : { ok: false, message: EXCLUIR_NOT_FOUND };
   } catch (error) {
-    const writeFailed = error instanceof Error && error.name === 'StoreWriteError';
+    const writeFailed = error instanceof StoreWriteError;
     return { ok: false, message: writeFailed ? EXCLUIR_WRITE_FAILED : EXCLUIR_READ_FAILED };
   }
 }

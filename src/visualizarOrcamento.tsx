@@ -15,15 +15,10 @@ import { useAlive, useIsTop, useNav } from './nav';
 import { printPdf, sharePdf } from './platform/documents';
 import * as screens from './screens';
 import './styles/visualizarOrcamento.css';
-import {
-  customServicoValor,
-  dadosImpressao,
-  DOCUMENTO_FALHOU,
-  pecaValor,
-  servicoValor,
-} from './visualizarOrcamentoLogic';
+import { customServicoValor, dadosImpressao, pecaValor, servicoValor } from './visualizarOrcamentoLogic';
 import { HeadingRow, Page } from './widgets/page';
 import { toast } from './widgets/toast';
+import { DOCUMENTO_FALHOU } from './messages';
 
 // The document builder is its own chunk; its loading starts when the viewer opens, so a tap does not wait.
 let pdfModule: Promise<typeof import('./generatePDF')> | null = null;

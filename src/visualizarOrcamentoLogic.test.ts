@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OFICINA_ILEGIVEL } from './messages';
+import { OFICINA_ILEGIVEL, SEM_OFICINA, SEM_USUARIO } from './messages';
 import { stringifyJson } from './models/json';
 import { Oficina } from './models/oficina';
 import { User } from './models/user';
 import { SessionManager } from './session_manager/session_manager';
 import { useMemoryStore } from './session_manager/testing';
 import { oficina } from './testing/quotes';
-import { dadosImpressao, SEM_OFICINA, SEM_USUARIO } from './visualizarOrcamentoLogic';
+import { dadosImpressao } from './visualizarOrcamentoLogic';
 
 const sm = () => SessionManager.sessionManager;
 

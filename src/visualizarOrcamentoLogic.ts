@@ -1,16 +1,13 @@
 // The quote viewer's texts and the data its print and share actions need, apart from the screen.
-import { OFICINA_ILEGIVEL } from './messages';
+import { OFICINA_ILEGIVEL, SEM_OFICINA, SEM_USUARIO } from './messages';
 import type { CustomServico } from './models/customServico';
 import { reais } from './models/numbers';
 import { Oficina } from './models/oficina';
 import type { Orcamento } from './models/orcamento';
 import type { Peca } from './models/peca';
+import type { Result } from './models/result';
 import type { Servico } from './models/servico';
 import { User } from './models/user';
-
-export const SEM_OFICINA = 'Cadastre os dados da oficina para imprimir o orçamento.';
-export const SEM_USUARIO = 'Entre novamente na sua conta para imprimir o orçamento.';
-export const DOCUMENTO_FALHOU = 'Não foi possível gerar o documento do orçamento. Tente novamente.';
 
 /** The amount of one unit of a catalogue service line, at the quote's own hourly cost. */
 export function servicoValor(o: Orcamento, s: Servico): string {
@@ -25,7 +22,7 @@ export function pecaValor(p: Peca): string {
   return reais(p.custo);
 }
 
-export type DadosImpressao = { ok: true; user: User; oficina: Oficina } | { ok: false; message: string };
+export type DadosImpressao = Result<{ user: User; oficina: Oficina }>;
 
 /** The signed-in user and the workshop profile that head the document, or the message telling why not. */
 export async function dadosImpressao(): Promise<DadosImpressao> {

@@ -4,6 +4,7 @@ import { config } from '../config';
 import { Encrypter } from '../models/encrypter';
 import { stringifyJson } from '../models/json';
 import { User } from '../models/user';
+import { UNEXPECTED_ERROR } from '../messages';
 import { cadastro, enviarDuvida, login, verifySession } from './account';
 import { startFakeService, type FakeService, type Reply } from './testing/fakeService';
 
@@ -60,9 +61,10 @@ describe('login', () => {
       headers: json,
       body: '{"id":17,"nome":"José","email":"a@b.c","celular":"11 9","secret":"s3","plano":"x","ativo":true}',
     };
-    const user = await login('a@b.c', 'pw');
-    expect(user).toBeInstanceOf(User);
-    expect(stringifyJson(user!.toJson())).toBe(
+    const answer = await login('a@b.c', 'pw');
+    if (!answer.ok) throw new Error(answer.message);
+    expect(answer.user).toBeInstanceOf(User);
+    expect(stringifyJson(answer.user.toJson())).toBe(
       '{"id":17,"nome":"José","email":"a@b.c","celular":"11 9","secret":"s3"}',
     );
   });
@@ -81,7 +83,7 @@ describe('login', () => {
     ['a body not valid in its charset', { headers: json, body: Buffer.from([0xff]) }],
   ])('gives no user for %s', async (_, reply) => {
     service.reply = reply;
-    expect(await login('a@b.c', 'segredo-123')).toBeNull();
+    expect(await login('a@b.c', 'segredo-123')).toEqual({ ok: false, message: 'Usuário não encontrado' });
   });
 
   it('logs "Not found" for a refused login and only the error otherwise, never the fields', async () => {
@@ -99,7 +101,7 @@ describe('login', () => {
 
   it('sends nothing and gives no user when encryption fails, and none when there is no connection', async () => {
     const encrypt = vi.spyOn(Encrypter.prototype, 'encrypt').mockRejectedValueOnce(new Error('no key'));
-    expect(await login('a@b.c', 'pw')).toBeNull();
+    expect((await login('a@b.c', 'pw')).ok).toBe(false);
     expect(service.requests).toHaveLength(0);
     encrypt.mockRestore();
 
@@ -108,7 +110,7 @@ describe('login', () => {
     await gone.close();
     config.serviceUrl = gone.url;
     try {
-      expect(await login('a@b.c', 'pw')).toBeNull();
+      expect((await login('a@b.c', 'pw')).ok).toBe(false);
       expect(String(log.mock.calls.at(-1)?.[0])).toMatch(/TransportError/);
     } finally {
       config.serviceUrl = url;
@@ -121,15 +123,16 @@ describe('the other account requests', () => {
     service.reply = { headers: json, body: '{"result":true}' };
   });
 
-  it('cadastro sends the five fields in order, each encrypted, and gives the answer', async () => {
-    const answer = await cadastro({
-      nome: 'Oficina do Zé',
-      email: 'ze@oficina.com',
-      celular: '(11) 98765-4321',
-      documento: '12.345.678/0001-90',
-      senha: ' s e n h a ',
-    });
-    expect(answer).toEqual({ status: 200, body: '{"result":true}' });
+  const fields = {
+    nome: 'Oficina do Zé',
+    email: 'ze@oficina.com',
+    celular: '(11) 98765-4321',
+    documento: '12.345.678/0001-90',
+    senha: ' s e n h a ',
+  };
+
+  it('cadastro sends the five fields in order, each encrypted, and is ok for "result" true', async () => {
+    expect(await cadastro(fields)).toEqual({ ok: true });
     expect(service.requests[0].path).toBe('/flutter/v1/app/cadastro');
     expect(sentFields(true)).toEqual([
       ['nome', 'Oficina do Zé'],
@@ -138,6 +141,41 @@ describe('the other account requests', () => {
       ['documento', '12.345.678/0001-90'],
       ['senha', ' s e n h a '],
     ]);
+  });
+
+  const UNEXPECTED = 'Ocorreu um erro inesperado.';
+  it.each<[string, Reply, string]>([
+    ['a status other than 200', { status: 500, headers: json, body: '{"result":true}' }, UNEXPECTED_ERROR],
+    ['200 with an empty body', { status: 200 }, UNEXPECTED],
+    [
+      '"result" false with the service\'s text',
+      { headers: json, body: '{"result":false,"error":"E-mail já cadastrado"}' },
+      'E-mail já cadastrado',
+    ],
+    ['"result" false without a text', { headers: json, body: '{"result":false}' }, UNEXPECTED],
+    ['"result" false with a null text', { headers: json, body: '{"result":false,"error":null}' }, UNEXPECTED],
+    ['"error" that is no text', { headers: json, body: '{"result":false,"error":3}' }, UNEXPECTED],
+    ['"result" that is no boolean', { headers: json, body: '{"result":"true"}' }, UNEXPECTED],
+    ['an answer that is no JSON object', { headers: json, body: '[true]' }, UNEXPECTED],
+    ['a body not valid in its charset', { headers: json, body: Buffer.from([0xff]) }, UNEXPECTED],
+  ])('cadastro fails with its message for %s', async (_, reply, message) => {
+    service.reply = reply;
+    expect(await cadastro(fields)).toEqual({ ok: false, message });
+  });
+
+  it.each<[string, Reply, boolean | null | 'error']>([
+    ['found true', { headers: json, body: '{"found":true}' }, true],
+    ['found false', { headers: json, body: '{"found":false}' }, false],
+    ['found that is no boolean', { headers: json, body: '{"found":"yes"}' }, null],
+    ['an empty body', { status: 200 }, null],
+    ['text that is not JSON', { headers: json, body: 'sim' }, null],
+    ['a status other than 200', { status: 401, headers: json, body: '{"found":true}' }, 'error'],
+  ])('verifySession reads %s', async (_, reply, expected) => {
+    service.reply = reply;
+    const answer = await verifySession(new User(170, 'N', 'e@x', '1', 'the-secret'));
+    expect(answer).toEqual(
+      expected === 'error' ? { ok: false, message: UNEXPECTED_ERROR } : { ok: true, found: expected },
+    );
   });
 
   it('verifySession sends id then secret, both encrypted; the plain id never travels', async () => {
@@ -150,18 +188,34 @@ describe('the other account requests', () => {
     expect(sentFields(false).map(([, v]) => v)).not.toContain('170');
   });
 
-  it('verifySession refuses a stored user without id or secret, sending nothing', async () => {
-    await expect(verifySession(new User(17, 'N', 'e', 'c', null))).rejects.toThrow('no session to verify');
-    await expect(verifySession(new User(null, 'N', 'e', 'c', 's'))).rejects.toThrow('no session to verify');
+  it('verifySession changes nothing for a stored user without id or secret, sending nothing', async () => {
+    expect(await verifySession(new User(17, 'N', 'e', 'c', null))).toEqual({ ok: true, found: null });
+    expect(await verifySession(new User(null, 'N', 'e', 'c', 's'))).toEqual({ ok: true, found: null });
     expect(service.requests).toHaveLength(0);
   });
 
   it('enviarDuvida sends id and descricao in plain text', async () => {
     service.reply = { headers: json, body: 'ok' };
-    expect(await enviarDuvida(5, 'a b')).toEqual({ status: 200, body: 'ok' });
+    expect(await enviarDuvida(5, 'a b')).toEqual({ ok: true });
     expect(service.requests[0].path).toBe('/api/v1/app/duvidas');
     expect(service.requests[0].body.toString()).toBe('id=5&descricao=a+b');
     await enviarDuvida(5, '');
     expect(service.requests[1].body.toString()).toBe('id=5&descricao=');
+  });
+});
+
+describe('enviarDuvida failures', () => {
+  const FAILED = 'Ocorreu um erro ao enviar a dúvida / sugestão. Tente novamente mais tarde.';
+  it.each<[string, Reply]>([
+    ['a status other than 200', { status: 500, body: 'ok' }],
+    ['200 with an empty body', { status: 200 }],
+  ])('fails for %s', async (_, reply) => {
+    service.reply = reply;
+    expect(await enviarDuvida(5, 'x')).toEqual({ ok: false, message: FAILED });
+  });
+
+  it('sends nothing without a signed-in user', async () => {
+    expect(await enviarDuvida(null, 'x')).toEqual({ ok: false, message: FAILED });
+    expect(service.requests).toHaveLength(0);
   });
 });

@@ -1,7 +1,9 @@
 // The account side of the service: login, sign-up, session verification, questions and suggestions.
 import { Encrypter } from '../models/encrypter';
 import { asObject, parseJson } from '../models/json';
+import { failure, type Result } from '../models/result';
 import { User } from '../models/user';
+import { DUVIDA_FAILED, UNEXPECTED_ERROR, UNEXPECTED_SHORT, USUARIO_NAO_ENCONTRADO } from '../messages';
 import { post, type Answer, type Fields } from './transport';
 
 export const LOGIN_PATH = '/flutter/v1/app/login';
@@ -31,10 +33,11 @@ function describe(error: unknown): string {
 }
 
 /**
- * Signs in with the e-mail and password exactly as typed. The user when the service answers 200 with a
- * user object; null for any other answer, no answer, an unreadable answer or a failed encryption.
+ * Signs in with the e-mail and password exactly as typed. Ok with the user when the service answers 200 with a
+ * user object; "Usuário não encontrado" for any other answer, no answer, an unreadable answer or a failed
+ * encryption.
  */
-export async function login(email: string, senha: string): Promise<User | null> {
+export async function login(email: string, senha: string): Promise<Result<{ user: User }>> {
   try {
     const answer = await post(
       LOGIN_PATH,
@@ -45,48 +48,91 @@ export async function login(email: string, senha: string): Promise<User | null> 
     );
     if (answer.status !== 200) {
       console.info('Not found');
-      return null;
+      return failure(USUARIO_NAO_ENCONTRADO);
     }
-    if (answer.body.length === 0) return null;
-    return User.fromJson(asObject(parseJson(answer.body), 'login'));
+    if (answer.body.length === 0) return failure(USUARIO_NAO_ENCONTRADO);
+    return { ok: true, user: User.fromJson(asObject(parseJson(answer.body), 'login')) };
   } catch (error) {
     console.info(describe(error));
-    return null;
+    return failure(USUARIO_NAO_ENCONTRADO);
   }
 }
 
-/** Creates an account; the caller reads "result" (and "error") from the answer. */
-export async function cadastro(fields: CadastroFields): Promise<Answer> {
-  return post(
-    CADASTRO_PATH,
-    await encryptedFields([
-      ['nome', fields.nome],
-      ['email', fields.email],
-      ['celular', fields.celular],
-      ['documento', fields.documento],
-      ['senha', fields.senha],
-    ]),
-  );
-}
-
-/** Asks whether the stored user's session is still valid; the caller reads "found" from the answer. */
-export async function verifySession(user: User): Promise<Answer> {
-  if (user.id === null || user.id === undefined || user.secret === null || user.secret === undefined) {
-    throw new Error('the stored user has no session to verify');
+/**
+ * Creates an account. Ok when the answer's "result" is true; otherwise the message to show: the answer's own
+ * "error" text when it gives one, the general error for a status other than 200.
+ */
+export async function cadastro(fields: CadastroFields): Promise<Result> {
+  try {
+    const answer = await post(
+      CADASTRO_PATH,
+      await encryptedFields([
+        ['nome', fields.nome],
+        ['email', fields.email],
+        ['celular', fields.celular],
+        ['documento', fields.documento],
+        ['senha', fields.senha],
+      ]),
+    );
+    if (answer.status !== 200) return failure(UNEXPECTED_ERROR);
+    if (answer.body.length === 0) return failure(UNEXPECTED_SHORT);
+    const value = asObject(parseJson(answer.body), 'cadastro');
+    if (typeof value.result !== 'boolean') throw new Error('cadastro: "result" is not a boolean');
+    if (value.result) return { ok: true };
+    const error = value.error;
+    if (error !== undefined && error !== null && typeof error !== 'string') {
+      throw new Error('cadastro: "error" is not a text');
+    }
+    return failure(typeof error === 'string' ? error : UNEXPECTED_SHORT);
+  } catch (error) {
+    console.info(`Cadastro: ${describe(error)}`);
+    return failure(UNEXPECTED_SHORT);
   }
-  return post(
-    VERIFY_PATH,
-    await encryptedFields([
-      ['id', String(user.id)],
-      ['secret', user.secret],
-    ]),
-  );
 }
 
-/** Sends a question or suggestion of the signed-in user, in plain text (it may be empty). */
-export function enviarDuvida(id: number, descricao: string): Promise<Answer> {
-  return post(DUVIDAS_PATH, [
-    ['id', String(id)],
-    ['descricao', descricao],
-  ]);
+/**
+ * Asks whether the stored user's session is still valid. Ok with "found" as the service says it; ok with null
+ * when nothing is to change (no session stored, no answer, a failed encryption, an empty or unreadable answer);
+ * the general error for a status other than 200.
+ */
+export async function verifySession(user: User): Promise<Result<{ found: boolean | null }>> {
+  const unchanged = { ok: true, found: null } as const;
+  if (user.id === null || user.id === undefined || !user.secret) return unchanged;
+  let answer: Answer;
+  try {
+    answer = await post(
+      VERIFY_PATH,
+      await encryptedFields([
+        ['id', String(user.id)],
+        ['secret', user.secret],
+      ]),
+    );
+  } catch {
+    return unchanged;
+  }
+  if (answer.status !== 200) return failure(UNEXPECTED_ERROR);
+  if (answer.body.length === 0) return unchanged;
+  try {
+    const found = asObject(parseJson(answer.body), 'verificação').found;
+    return typeof found === 'boolean' ? { ok: true, found } : unchanged;
+  } catch {
+    return unchanged;
+  }
+}
+
+/**
+ * Sends a question or suggestion of the signed-in user, in plain text (it may be empty). Ok when the service
+ * answers 200 with a body; without a signed-in user nothing is sent.
+ */
+export async function enviarDuvida(id: number | null | undefined, descricao: string): Promise<Result> {
+  if (id === null || id === undefined) return failure(DUVIDA_FAILED);
+  try {
+    const answer = await post(DUVIDAS_PATH, [
+      ['id', String(id)],
+      ['descricao', descricao],
+    ]);
+    return answer.status === 200 && answer.body.length > 0 ? { ok: true } : failure(DUVIDA_FAILED);
+  } catch {
+    return failure(DUVIDA_FAILED);
+  }
 }

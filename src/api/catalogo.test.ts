@@ -2,10 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { Modelo } from '../models/modelo';
 import {
-  ERRO_CONEXAO,
-  ERRO_ENDERECO_SERVICOS,
-  ERRO_INESPERADO,
-  ERRO_LEITURA,
   fetchCategorias,
   fetchMarcas,
   fetchModelos,
@@ -14,6 +10,7 @@ import {
   servicosUrlFor,
 } from './catalogo';
 import { type Answer, post, postUrl, TransportError } from './transport';
+import { ERRO_CONEXAO, ERRO_ENDERECO_SERVICOS, ERRO_LEITURA, UNEXPECTED_ERROR } from '../messages';
 
 vi.mock('./transport', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./transport')>()),
@@ -64,8 +61,8 @@ describe('catalogue answers', () => {
   });
 
   it.each([
-    ['a status other than 200', () => answer(500, '[]'), ERRO_INESPERADO],
-    ['a 404 with a body', () => answer(404, 'Not found'), ERRO_INESPERADO],
+    ['a status other than 200', () => answer(500, '[]'), UNEXPECTED_ERROR],
+    ['a 404 with a body', () => answer(404, 'Not found'), UNEXPECTED_ERROR],
     ['text that is not JSON', () => answer(200, '<html>'), ERRO_LEITURA],
     ['an object instead of an array', () => answer(200, '{"id_categoria":1}'), ERRO_LEITURA],
     ['an element that is no object', () => answer(200, '[{"id_categoria":1},2]'), ERRO_LEITURA],

@@ -5,20 +5,17 @@ import { Categoria } from '../models/categoria';
 import { asArray, asObject, type JsonObject, parseJson } from '../models/json';
 import { Marca } from '../models/marca';
 import { Modelo } from '../models/modelo';
+import type { Result } from '../models/result';
 import { Servico } from '../models/servico';
 import { type Answer, post, type PostOptions, postUrl, TransportError } from './transport';
 
-export type Loaded<T> = { ok: true; records: T[] } | { ok: false; message: string };
+export type Loaded<T> = Result<{ records: T[] }>;
 
-export { UNEXPECTED_ERROR as ERRO_INESPERADO } from '../messages';
-import { UNEXPECTED_ERROR as ERRO_INESPERADO } from '../messages';
-export const ERRO_LEITURA = 'Não foi possível ler a resposta do serviço. Tente novamente.';
-export const ERRO_CONEXAO = 'Não foi possível conectar ao serviço. Verifique a conexão e tente novamente.';
-export const ERRO_ENDERECO_SERVICOS = 'Não foi possível carregar os serviços deste modelo.';
+import { ERRO_CONEXAO, ERRO_ENDERECO_SERVICOS, ERRO_LEITURA, UNEXPECTED_ERROR } from '../messages';
 
 /** Reads an answer: 200 with an empty body is an empty list; the body must be a JSON array of objects. */
 export function readAnswer<T>(answer: Answer, fromJson: (obj: JsonObject) => T): Loaded<T> {
-  if (answer.status !== 200) return { ok: false, message: ERRO_INESPERADO };
+  if (answer.status !== 200) return { ok: false, message: UNEXPECTED_ERROR };
   if (answer.body.length === 0) return { ok: true, records: [] };
   try {
     const items = asArray(parseJson(answer.body), 'answer');

@@ -1,5 +1,6 @@
 // How every request reaches the service and how every answer is read.
 import { config } from '../config';
+import { TRANSPORT_NETWORK, TRANSPORT_REDIRECT, TRANSPORT_TIMEOUT, TRANSPORT_UNREADABLE } from '../messages';
 import { HttpError, httpPost } from '../platform/http';
 
 // Kept in a module of its own, without imports, so the build configuration can load it.
@@ -20,11 +21,10 @@ export interface PostOptions {
 export type TransportErrorKind = 'network' | 'timeout' | 'redirect' | 'unreadable';
 
 const MESSAGES: Record<TransportErrorKind, string> = {
-  network: 'Não foi possível falar com o serviço. Verifique a conexão com a internet e tente novamente.',
-  timeout: 'O serviço demorou demais para responder. Tente novamente.',
-  redirect:
-    'O serviço pediu que os dados fossem enviados a outro endereço. Por segurança, nada foi reenviado. Tente novamente mais tarde.',
-  unreadable: 'A resposta do serviço não pôde ser lida. Tente novamente mais tarde.',
+  network: TRANSPORT_NETWORK,
+  timeout: TRANSPORT_TIMEOUT,
+  redirect: TRANSPORT_REDIRECT,
+  unreadable: TRANSPORT_UNREADABLE,
 };
 
 /**

@@ -5,12 +5,8 @@ import {
   BACKUP_FORMAT,
   checkBackup,
   countsText,
-  DAMAGED_BACKUP,
   makeBackup,
-  NEWER_BACKUP,
-  NOT_A_BACKUP,
   restoreBackup,
-  RESTORE_WRITE_FAILED,
   type CheckedBackup,
 } from './backup';
 import { Categoria } from './categoria';
@@ -25,6 +21,7 @@ import { Orcamento } from './orcamento';
 import { Peca } from './peca';
 import { Servico } from './servico';
 import { User } from './user';
+import { DAMAGED_BACKUP, NEWER_BACKUP, NOT_A_BACKUP, RESTORE_WRITE_FAILED } from '../messages';
 
 let store: MemoryStore;
 const sm = () => SessionManager.sessionManager;

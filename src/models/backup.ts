@@ -17,22 +17,24 @@ import {
 import { LocalDateTime } from './localDateTime';
 import { Oficina } from './oficina';
 import { Orcamento } from './orcamento';
+import type { Result } from './result';
 import { readUserText, writeUserText } from './storedList';
 import { signedInUserId, User } from './user';
+import {
+  backupListUnreadable,
+  backupRecordUnreadable,
+  DAMAGED_BACKUP,
+  NEWER_BACKUP,
+  NOT_A_BACKUP,
+  RESTORE_WRITE_FAILED,
+  storedListUnreadable,
+} from '../messages';
 
 export const BACKUP_FORMAT = 'tarvizo-copia-de-seguranca';
 export const BACKUP_VERSION = 1;
 export const BACKUP_MIME = 'application/gzip';
 /** Far above any account's copy (5,000 quotes come to well under 1 MB): a larger file is never one of ours. */
 export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
-
-export const NOT_A_BACKUP = 'Este arquivo não é uma cópia de segurança do Tarvizo. Nada foi restaurado.';
-export const DAMAGED_BACKUP =
-  'A cópia de segurança está danificada e não pode ser lida. Nada foi restaurado.';
-export const NEWER_BACKUP =
-  'Esta cópia de segurança foi feita por uma versão mais nova do Tarvizo. Atualize o aplicativo. Nada foi restaurado.';
-export const RESTORE_WRITE_FAILED =
-  'Não foi possível guardar a cópia restaurada no aparelho. Nada do que já estava guardado foi perdido; tente novamente.';
 
 /** The three stored families of an account, under their store prefixes. */
 const FAMILIES = [
@@ -103,14 +105,9 @@ export interface CheckedBackup {
   orcamentos: JsonObject[];
 }
 
-export type Checked = { ok: true; backup: CheckedBackup } | { ok: false; message: string };
+export type Checked = Result<{ backup: CheckedBackup }>;
 
 const refuse = (message: string): Checked => ({ ok: false, message });
-
-function unreadable(what: string, index: number | null): string {
-  const which = index === null ? `O ${what}` : `O ${index + 1}º ${what}`;
-  return `${which} da cópia de segurança não pode ser lido. Nada foi restaurado.`;
-}
 
 /** The stored list's elements, each read once with fromJson; throws RecordError when one does not read. */
 function checkedList(text: string, fromJson: (o: JsonObject) => unknown, what: string): JsonObject[] {
@@ -164,7 +161,7 @@ export async function checkBackup(bytes: Uint8Array<ArrayBuffer>): Promise<Check
       oficina = asObject(parseJson(texts.oficina), 'oficina');
       Oficina.fromJson(oficina);
     } catch {
-      return refuse(unreadable('perfil da oficina', null));
+      return refuse(backupRecordUnreadable('perfil da oficina', null));
     }
   }
   const lists: Record<'clientes' | 'orcamentos', JsonObject[]> = { clientes: [], orcamentos: [] };
@@ -173,7 +170,7 @@ export async function checkBackup(bytes: Uint8Array<ArrayBuffer>): Promise<Check
     try {
       elements = texts[f.key] ? asArray(parseJson(texts[f.key]!), f.key) : [];
     } catch {
-      return refuse(`A lista de ${f.many} da cópia de segurança não pode ser lida. Nada foi restaurado.`);
+      return refuse(backupListUnreadable(f.many));
     }
     for (let i = 0; i < elements.length; i++) {
       try {
@@ -181,7 +178,7 @@ export async function checkBackup(bytes: Uint8Array<ArrayBuffer>): Promise<Check
         READERS[f.key](obj);
         lists[f.key].push(obj);
       } catch {
-        return refuse(unreadable(f.reader, i));
+        return refuse(backupRecordUnreadable(f.reader, i));
       }
     }
   }
@@ -214,7 +211,7 @@ export function mergeByUuid(stored: readonly JsonObject[], incoming: readonly Js
   return out;
 }
 
-export type Restored = { ok: true; counts: BackupCounts } | { ok: false; message: string };
+export type Restored = Result<{ counts: BackupCounts }>;
 
 /**
  * Restores a checked backup into the signed-in account. The stored lists are read (and checked) afresh, so a change
@@ -228,7 +225,7 @@ export async function restoreBackup(backup: CheckedBackup): Promise<Restored> {
     } catch {
       return {
         ok: false,
-        message: `Os ${f.many} guardados neste aparelho não podem ser lidos. Nada foi restaurado.`,
+        message: storedListUnreadable(f.many),
       };
     }
   }

@@ -1,15 +1,13 @@
 // The key-value store: text values under text keys, one row each, in the SessionManagement table.
 import { DatabaseHelper, StoreUnavailableError } from './database_helper';
+import { STORE_READ_FAILED, STORE_WRITE_FAILED_SHORT } from '../messages';
 
 export { StoreUnavailableError } from './database_helper';
-
-const READ_FAILED = 'Não foi possível ler os dados guardados no aparelho.';
-const WRITE_FAILED = 'Não foi possível guardar os dados no aparelho.';
 
 /** A value could not be read (as opposed to nothing being stored under its key). */
 export class StoreReadError extends Error {
   constructor(cause: unknown) {
-    super(cause instanceof StoreUnavailableError ? cause.message : READ_FAILED, { cause });
+    super(cause instanceof StoreUnavailableError ? cause.message : STORE_READ_FAILED, { cause });
     this.name = 'StoreReadError';
   }
 }
@@ -17,7 +15,7 @@ export class StoreReadError extends Error {
 /** A value could not be written; the previous value stays in place. */
 export class StoreWriteError extends Error {
   constructor(cause: unknown) {
-    super(cause instanceof StoreUnavailableError ? cause.message : WRITE_FAILED, { cause });
+    super(cause instanceof StoreUnavailableError ? cause.message : STORE_WRITE_FAILED_SHORT, { cause });
     this.name = 'StoreWriteError';
   }
 }

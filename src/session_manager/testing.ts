@@ -9,7 +9,7 @@ import { createNodeDriver } from '../platform/sqlite/node';
 import { DatabaseHelper } from './database_helper';
 import { SessionManager } from './session_manager';
 
-export interface StoreFaults {
+interface StoreFaults {
   /** The database cannot be opened. */
   failOpen: boolean;
   /** How many of the coming reads of `failReadsKey` fail (Infinity: all of them). */
@@ -23,7 +23,6 @@ export interface StoreFaults {
 }
 
 export interface MemoryStore {
-  readonly faults: StoreFaults;
   /** The next `count` reads of the value under `key` fail. */
   failNextReads(key: string, count?: number): void;
   failNextWrites(count?: number): void;
@@ -35,8 +34,6 @@ export interface MemoryStore {
   /** Forgets the open connection and the store objects, as a restart of the app would; the data stays. */
   restart(): void;
 }
-
-let current: MemoryStore | null = null;
 
 function resetSingletons(): void {
   DatabaseHelper.resetForTests();
@@ -86,7 +83,6 @@ export function useMemoryStore(): MemoryStore {
   setSqliteDriver(faulty(inner, faults));
   resetSingletons();
   const store: MemoryStore = {
-    faults,
     failNextReads(key, count = 1) {
       faults.failReads = count;
       faults.failReadsKey = key;
@@ -109,31 +105,5 @@ export function useMemoryStore(): MemoryStore {
     },
     restart: resetSingletons,
   };
-  current = store;
   return store;
-}
-
-function active(): MemoryStore {
-  if (!current) throw new Error('useMemoryStore() was not called');
-  return current;
-}
-
-/** The next `count` reads of the value under `key` in the current memory store fail. */
-export function failNextReads(key: string, count = 1): void {
-  active().failNextReads(key, count);
-}
-
-/** The next `count` value writes of the current memory store fail. */
-export function failNextWrites(count = 1): void {
-  active().failNextWrites(count);
-}
-
-/** Value writes of the current memory store fail (until called with false). */
-export function failWrites(on = true): void {
-  active().failWrites(on);
-}
-
-/** The current memory store cannot be opened (until called with false). */
-export function failOpen(on = true): void {
-  active().failOpen(on);
 }

@@ -1,12 +1,11 @@
 import type { Nav } from '../nav';
 import { lerRascunho, removerRascunho, type Rascunho } from '../models/rascunho';
-import { STORE_WRITE_FAILED } from '../messages';
+import { RASCUNHO_ILEGIVEL, STORE_WRITE_FAILED } from '../messages';
 import * as screens from '../screens';
 import { RED, showDialog } from './dialog';
 import { toast } from './toast';
 
 export const CONTINUAR_RASCUNHO = 'Continuar o orçamento não salvo?';
-export const RASCUNHO_ILEGIVEL = 'O orçamento não salvo não pôde ser lido e foi descartado.';
 
 /** The draft's vehicle and client, as the question shows them. */
 export function rascunhoText({ orcamento: o }: Rascunho): string {

@@ -3,10 +3,9 @@
 import { useEffect, useRef } from 'react';
 import { gravarRascunho, removerRascunho } from '../models/rascunho';
 import { toast } from './toast';
+import { RASCUNHO_NAO_GRAVADO } from '../messages';
 
 export const DRAFT_DELAY_MS = 300;
-export const RASCUNHO_NAO_GRAVADO =
-  'Não foi possível guardar o rascunho do orçamento no aparelho. Salve o orçamento para não perdê-lo.';
 
 export class DraftWriter {
   #timer: ReturnType<typeof setTimeout> | undefined;

@@ -21,7 +21,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ERRO_ENDERECO_SERVICOS, fetchServicosDoModelo } from '../api/catalogo';
+import { fetchServicosDoModelo } from '../api/catalogo';
 import { type CustomServico, hasNota } from '../models/customServico';
 import type { Grupo } from '../models/grupo';
 import type { Orcamento } from '../models/orcamento';
@@ -56,6 +56,7 @@ import { NENHUM_RESULTADO, SearchField } from './searchField';
 import { toast } from './toast';
 import '../styles/quoteEditor.css';
 import { useUnsavedWork } from './unsavedWork';
+import { ERRO_ENDERECO_SERVICOS } from '../messages';
 
 /** "novo": a quote not stored yet, opened by the new-quote form; "editar": a stored quote. */
 export type EditorMode = 'novo' | 'editar';

@@ -6,13 +6,12 @@ import { Orcamento } from '../models/orcamento';
 import { commaToPoint, money, parseDecimal, parseInteger, reais, shortDecimal } from '../models/numbers';
 import type { Grupo } from '../models/grupo';
 import type { Peca } from '../models/peca';
+import type { Result } from '../models/result';
+import { StoreWriteError } from '../session_manager/session_manager';
 import { matchesServico, type Query } from '../models/search';
 import type { Servico } from '../models/servico';
 import { quantidadeError, required, tempoError, valorUnitarioError } from '../forms/validators';
-import { STORE_WRITE_FAILED } from '../messages';
-
-export const ORCAMENTOS_ILEGIVEIS =
-  'Não foi possível ler os orçamentos guardados. Nada foi gravado; tente novamente.';
+import { ORCAMENTOS_ILEGIVEIS, STORE_WRITE_FAILED } from '../messages';
 
 /**
  * The chosen services (quantity 1 or more), group by group in group order and in catalogue order within
@@ -113,7 +112,7 @@ export function replaceLine<T>(list: T[], line: T, id: (x: T) => string): boolea
   return true;
 }
 
-export type SaveOutcome = { ok: true; updated: boolean } | { ok: false; message: string };
+export type SaveOutcome = Result<{ updated: boolean }>;
 
 /**
  * Writes the quote into the stored list: the stored quote with its uuid takes its contents (keeping its
@@ -123,7 +122,7 @@ export async function storeOrcamento(orcamento: Orcamento): Promise<SaveOutcome>
   try {
     return { ok: true, updated: await Orcamento.upsert(orcamento) };
   } catch (error) {
-    const writeFailed = error instanceof Error && error.name === 'StoreWriteError';
+    const writeFailed = error instanceof StoreWriteError;
     return { ok: false, message: writeFailed ? STORE_WRITE_FAILED : ORCAMENTOS_ILEGIVEIS };
   }
 }

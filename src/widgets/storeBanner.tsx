@@ -4,13 +4,12 @@ import {
   onStoreUnavailable,
   StoreUnavailableError,
 } from '../session_manager/database_helper';
-
-const FAILED = 'Não foi possível abrir os dados guardados no aparelho. Recarregue a página.';
+import { STORE_OPEN_FAILED } from '../messages';
 
 type Problem = { message: string; reload: boolean };
 
 function problemOf(error: unknown): Problem {
-  if (!(error instanceof StoreUnavailableError)) return { message: FAILED, reload: true };
+  if (!(error instanceof StoreUnavailableError)) return { message: STORE_OPEN_FAILED, reload: true };
   // Reloading does not give a browser the device storage it lacks.
   return { message: error.message, reload: error.kind !== 'no-opfs' };
 }

@@ -18,9 +18,7 @@ import {
   validateVehicle,
   vehicleValid,
 } from './vehicleFieldsLogic';
-
-export const OFICINA_READ_FAILED =
-  'Não foi possível ler os dados da oficina guardados no aparelho. Todas as categorias são mostradas.';
+import { OFICINA_READ_FAILED } from '../messages';
 
 const serviceCatalogue: VehicleCatalogue = {
   categorias: fetchCategorias,

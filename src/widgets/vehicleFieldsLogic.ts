@@ -3,9 +3,10 @@
 import type { Categoria } from '../models/categoria';
 import type { Marca } from '../models/marca';
 import type { Modelo } from '../models/modelo';
+import type { Result } from '../models/result';
 
 /** What a catalogue read gives: the records, or the message to show. */
-export type CatalogueAnswer<T> = { ok: true; records: T[] } | { ok: false; message: string };
+export type CatalogueAnswer<T> = Result<{ records: T[] }>;
 
 export interface VehicleCatalogue {
   categorias(): Promise<CatalogueAnswer<Categoria>>;
