@@ -15,10 +15,7 @@ import { useAction } from './widgets/action';
 import { confirm } from './widgets/dialog';
 import { HeadingRow } from './widgets/page';
 import { toast } from './widgets/toast';
-import { NOT_A_BACKUP } from './messages';
-
-const EXPORT_FAILED = 'Não foi possível exportar a cópia de segurança. Tente novamente.';
-const READ_FAILED = 'Não foi possível ler o arquivo escolhido. Nada foi restaurado.';
+import { BACKUP_READ_FAILED, EXPORT_FAILED, NOT_A_BACKUP } from './messages';
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -63,7 +60,7 @@ export function EmpresaBackup({ onRestored }: { onRestored: (counts: BackupCount
         bytes = new Uint8Array(await file.arrayBuffer());
       } catch (e) {
         console.info(`Cópia de segurança: ${describe(e)}`);
-        toast(READ_FAILED);
+        toast(BACKUP_READ_FAILED);
         return;
       }
       const checked = await checkBackup(bytes);
@@ -87,7 +84,7 @@ export function EmpresaBackup({ onRestored }: { onRestored: (counts: BackupCount
       onRestored(restored.counts);
     } catch (e) {
       console.info(`Cópia de segurança: ${describe(e)}`);
-      toast(READ_FAILED);
+      toast(BACKUP_READ_FAILED);
     }
   }
 

@@ -9,6 +9,12 @@ export const UNEXPECTED_SHORT = 'Ocorreu um erro inesperado.';
 export const STORE_READ_FAILED = 'Não foi possível ler os dados guardados no aparelho.';
 export const STORE_WRITE_FAILED_SHORT = 'Não foi possível guardar os dados no aparelho.';
 export const STORE_WRITE_FAILED = 'Não foi possível guardar os dados no aparelho. Tente novamente.';
+export const STORE_OPEN_FAILED_SHORT = 'Não foi possível abrir os dados guardados no aparelho.';
+export const STORE_NO_OPFS = 'Este navegador não permite guardar os dados no aparelho.';
+export const STORE_LOCKED =
+  'O Tarvizo já está aberto em outra aba. Feche a outra aba e recarregue esta página.';
+export const STORE_STOPPED =
+  'O armazenamento do aparelho parou de responder. Recarregue a página para continuar.';
 export const STORE_OPEN_FAILED =
   'Não foi possível abrir os dados guardados no aparelho. Recarregue a página.';
 
@@ -22,6 +28,8 @@ export const TRANSPORT_UNREADABLE = 'A resposta do serviço não pôde ser lida.
 export const ERRO_LEITURA = 'Não foi possível ler a resposta do serviço. Tente novamente.';
 export const ERRO_CONEXAO = 'Não foi possível conectar ao serviço. Verifique a conexão e tente novamente.';
 export const ERRO_ENDERECO_SERVICOS = 'Não foi possível carregar os serviços deste modelo.';
+
+export const ENCRYPT_FAILED = 'Não foi possível proteger os dados para o envio.';
 
 // ---- account ----
 export const USUARIO_NAO_ENCONTRADO = 'Usuário não encontrado';

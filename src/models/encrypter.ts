@@ -1,11 +1,12 @@
 // Protects account fields in transit: RSA-OAEP with SHA-256 under the service's public key.
 import { config } from '../config';
+import { ENCRYPT_FAILED } from '../messages';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 
 /** A field could not be encrypted; no request should be sent. The message never holds the field. */
 export class EncryptError extends Error {
   constructor(options?: { cause?: unknown }) {
-    super('Não foi possível proteger os dados para o envio.', options);
+    super(ENCRYPT_FAILED, options);
     this.name = 'EncryptError';
   }
 }

@@ -4,6 +4,7 @@ import type { Categoria } from '../models/categoria';
 import type { Marca } from '../models/marca';
 import type { Modelo } from '../models/modelo';
 import type { Result } from '../models/result';
+import { UNEXPECTED_ERROR } from '../messages';
 
 /** What a catalogue read gives: the records, or the message to show. */
 export type CatalogueAnswer<T> = Result<{ records: T[] }>;
@@ -40,7 +41,6 @@ export const SELECIONE_MARCA = 'Selecione uma marca';
 export const SELECIONE_MODELO = 'Selecione um modelo';
 
 // Shown only if a catalogue read breaks its promise to answer (it reports its own failures as messages).
-const UNEXPECTED = 'Ocorreu um erro inesperado. Tente novamente mais tarde.';
 
 /**
  * The categories the workshop works on, in catalogue order: those whose identifier is among the profile's
@@ -185,7 +185,7 @@ export class VehicleFieldsLoader {
     try {
       answer = await read();
     } catch {
-      answer = { ok: false, message: UNEXPECTED };
+      answer = { ok: false, message: UNEXPECTED_ERROR };
     }
     if (this.#closed || token !== this.#tokens[list]) return;
     this.#waiting[list] = false;

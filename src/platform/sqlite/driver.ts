@@ -1,4 +1,5 @@
 // One small interface over SQLite, implemented once per platform (browser worker, phone plugin, Node tests).
+import { STORE_LOCKED, STORE_NO_OPFS, STORE_OPEN_FAILED_SHORT, STORE_STOPPED } from '../../messages';
 
 /** A value bound to a `?` placeholder. */
 export type SqlValue = string | number | null;
@@ -18,10 +19,10 @@ export interface SqliteDriver {
 export type StoreUnavailableKind = 'no-opfs' | 'locked' | 'failed' | 'stopped';
 
 const MESSAGES: Record<StoreUnavailableKind, string> = {
-  'no-opfs': 'Este navegador não permite guardar os dados no aparelho.',
-  locked: 'O Tarvizo já está aberto em outra aba. Feche a outra aba e recarregue esta página.',
-  failed: 'Não foi possível abrir os dados guardados no aparelho.',
-  stopped: 'O armazenamento do aparelho parou de responder. Recarregue a página para continuar.',
+  'no-opfs': STORE_NO_OPFS,
+  locked: STORE_LOCKED,
+  failed: STORE_OPEN_FAILED_SHORT,
+  stopped: STORE_STOPPED,
 };
 
 /** The database cannot be opened at all; the message is meant for the user. */
