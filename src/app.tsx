@@ -1,46 +1,45 @@
 import { IonApp } from './ionic/IonApp';
 import { IonSpinner } from './ionic/IonSpinner';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { verifySession } from './api/account';
 import { User } from './models/user';
-import { ScreenStack, type RootNav } from './nav';
+import { ScreenStack, useAlive, type RootNav } from './nav';
 import { connectBackButton } from './platform/backButton';
 import { Home, Login } from './screens';
 import { StoreBanner } from './widgets/storeBanner';
 import { DialogHost } from './widgets/dialog';
-import { toast } from './widgets/toast';
-import { ToastHost } from './widgets/toast';
+import { toast, ToastHost } from './widgets/toast';
 import { UpdateBanner } from './widgets/updateBanner';
+
+// The platform's back button goes to the stack's back action (defined once: the stack connects it once).
+const connect = (nav: RootNav) => void connectBackButton(nav.systemBack).catch(() => undefined);
 
 /** The root: title, theme, the initial-screen slot chosen by `found`, and the one session check at start. */
 export function MyApp() {
   const [found, setFound] = useState(false);
-  const alive = useRef(true);
+  const alive = useAlive();
   const started = useRef(false);
+  const start = useEffectEvent(() => {
+    if (started.current) return;
+    started.current = true;
+    void _checkUser();
+  });
 
   useEffect(() => {
     document.title = 'Tarvizo';
-    if (!started.current) {
-      started.current = true;
-      void _checkUser();
-    }
-    return () => {
-      alive.current = false;
-    };
+    start();
   }, []);
 
   async function _checkUser(): Promise<void> {
     const user = await User.fromSession();
     if (!user) {
-      if (alive.current) setFound(false);
+      if (alive()) setFound(false);
       return;
     }
     const checked = await verifySession(user);
     if (!checked.ok) toast(checked.message);
-    else if (checked.found !== null && alive.current) setFound(checked.found);
+    else if (checked.found !== null && alive()) setFound(checked.found);
   }
-
-  const connect = (nav: RootNav) => void connectBackButton(nav.systemBack).catch(() => undefined);
 
   return (
     <IonApp>

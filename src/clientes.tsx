@@ -6,7 +6,7 @@ import { IonList } from './ionic/IonList';
 import { IonSpinner } from './ionic/IonSpinner';
 import { IonToolbar } from './ionic/IonToolbar';
 import { add } from 'ionicons/icons';
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { deleteCliente, getClientes, subtitle } from './clienteForm';
 import { Cliente } from './models/cliente';
 import { filterList, matchesCliente, query } from './models/search';
@@ -35,9 +35,8 @@ export function Clientes() {
     [all, buscaShown],
   );
 
-  useEffect(() => {
-    void _getClientes();
-  }, []);
+  const onOpen = useEffectEvent(() => void _getClientes());
+  useEffect(() => onOpen(), []);
 
   async function _getClientes(): Promise<void> {
     const loaded = await getClientes();

@@ -2,7 +2,7 @@ import { IonCheckbox } from './ionic/IonCheckbox';
 import { IonItem } from './ionic/IonItem';
 import { IonList } from './ionic/IonList';
 import { IonSpinner } from './ionic/IonSpinner';
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { fetchCategorias } from './api/catalogo';
 import {
   checkEmpresa,
@@ -45,9 +45,8 @@ export function Empresa() {
     edited(name);
   };
 
-  useEffect(() => {
-    void _load();
-  }, []);
+  const onOpen = useEffectEvent(() => void _load());
+  useEffect(() => onOpen(), []);
 
   async function _load(): Promise<void> {
     const loaded = await loadOficina();

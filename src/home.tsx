@@ -55,7 +55,7 @@ export function Home() {
     });
     // A quote left unsaved when the app last closed is offered again.
     offerDraftAtStart(nav);
-  }, []);
+  }, [alive, nav]);
 
   const open = (screen: ReactElement) => () => nav.push(screen);
 

@@ -1,6 +1,6 @@
 import { IonButton } from './ionic/IonButton';
 import { IonSpinner } from './ionic/IonSpinner';
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { MainButton } from './widgets/action';
 import logo from './assets/logo_g.png';
 import { User } from './models/user';
@@ -22,9 +22,8 @@ export function Login() {
   const [errors, setErrors, edited] = useFieldErrors<{ email?: string | null; senha?: string | null }>({});
   const [loading, setLoading] = useState(false);
 
-  useEffect(() => {
-    void _loadUser();
-  }, []);
+  const onOpen = useEffectEvent(() => void _loadUser());
+  useEffect(() => onOpen(), []);
 
   async function _loadUser(): Promise<void> {
     const user = await User.fromSession();

@@ -3,10 +3,14 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useEffectEvent,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
+  type ReactNode,
 } from 'react';
+import { applyMove, type StackEntry, type StackMove } from './stackMoves';
 
 /**
  * The screen stack: push, pop, replace-top and clear-to-root. Screens beneath the top stay mounted (hidden), so a
@@ -37,10 +41,8 @@ export interface RootNav extends Nav {
   systemBack(): boolean;
 }
 
-interface Entry {
-  key: number;
-  element: ReactElement | null; // null: the root's initial-screen slot
-}
+// null: the root's initial-screen slot
+type Entry = StackEntry<ReactElement | null>;
 
 type Guard = () => void;
 
@@ -84,13 +86,12 @@ export function useIsTop(): boolean {
  * The guard is read at the moment of the back action, so it always sees the screen's current state.
  */
 export function useBackGuard(guard: Guard): void {
-  const scope = useContext(ScopeContext);
-  const ref = useRef(guard);
-  ref.current = guard;
+  const setGuard = useContext(ScopeContext)?.setGuard;
+  const onBack = useEffectEvent(guard);
   useEffect(() => {
-    scope?.setGuard(() => ref.current());
-    return () => scope?.setGuard(null);
-  }, []);
+    setGuard?.(() => onBack());
+    return () => setGuard?.(null);
+  }, [setGuard]);
 }
 
 /** Tells whether the calling screen is still on the stack; work that arrives later is dropped. */
@@ -120,13 +121,12 @@ export function openLayer(close: () => void): () => void {
 
 /** While `open`, the calling screen shows a layer that `close` closes (see openLayer). */
 export function useLayer(open: boolean, close: () => void): void {
-  const scope = useContext(ScopeContext);
-  const ref = useRef(close);
-  ref.current = close;
+  const owner = useContext(ScopeContext)?.key;
+  const onClose = useEffectEvent(close);
   useEffect(() => {
     if (!open || !active) return;
-    return active.openLayer(() => ref.current(), scope?.key);
-  }, [open]);
+    return active.openLayer(() => onClose(), owner);
+  }, [open, owner]);
 }
 
 // Ionic's own overlays (the selectors' popovers) take part in the back action too.
@@ -155,29 +155,25 @@ const SETTLE_MS = 300;
 export interface StackProps {
   /** What the initial-screen slot shows while no navigation has replaced it. */
   initial: ReactElement;
-  /** Called when the back action arrives at the last screen (the program is left). */
-  onExit?: () => void;
   /** Receives the stack's interface, for platform back buttons. */
   navRef?: (nav: RootNav) => void;
 }
 
-export function ScreenStack({ initial, onExit, navRef }: StackProps) {
-  const [entries, setEntries] = useState<Entry[]>(() => [{ key: nextKey++, element: null }]);
+export function ScreenStack({ initial, navRef }: StackProps) {
+  const [entries, setEntries] = useState<readonly Entry[]>(() => [{ key: nextKey++, element: null }]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
   const guards = useRef(new Map<number, Guard>());
   const layers = useRef<Layer[]>([]);
   const scoped = useRef(new Map<number, Nav>());
-  const onExitRef = useRef(onExit);
-  onExitRef.current = onExit;
   const [settling, setSettling] = useState(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const topKey = () => entriesRef.current[entriesRef.current.length - 1].key;
 
-  const apply = useCallback((change: (list: Entry[]) => Entry[]): boolean => {
+  const apply = useCallback((move: StackMove<ReactElement>): boolean => {
     const before = entriesRef.current;
-    const next = change(before);
+    const next = applyMove<ReactElement | null>(before, move, () => nextKey++);
     if (next === before) return false;
     entriesRef.current = next;
     setEntries(next);
@@ -209,21 +205,11 @@ export function ScreenStack({ initial, onExit, navRef }: StackProps) {
       return true;
     };
     const nav: RootNav = {
-      push: (element) => apply((list) => [...list, { key: nextKey++, element }]),
-      pop: () =>
-        apply((list) => {
-          if (list.length > 1) return list.slice(0, -1);
-          onExitRef.current?.();
-          return list;
-        }),
-      replaceTop: (element) => apply((list) => [...list.slice(0, -1), { key: nextKey++, element }]),
-      clearToRoot: (element) => apply(() => [{ key: nextKey++, element }]),
-      returnTo: (element) =>
-        apply((list) =>
-          list.length > 1
-            ? [...list.slice(0, -2), { key: nextKey++, element }]
-            : [{ key: nextKey++, element }],
-        ),
+      push: (element) => apply({ kind: 'push', element }),
+      pop: () => apply({ kind: 'pop' }),
+      replaceTop: (element) => apply({ kind: 'replaceTop', element }),
+      clearToRoot: (element) => apply({ kind: 'clearToRoot', element }),
+      returnTo: (element) => apply({ kind: 'returnTo', element }),
       back: () => {
         if (closeTopLayer()) return;
         const guard = guards.current.get(topKey());
@@ -263,6 +249,15 @@ export function ScreenStack({ initial, onExit, navRef }: StackProps) {
     return nav;
   };
 
+  const setGuard = useCallback((key: number, guard: Guard | null) => {
+    if (guard) guards.current.set(key, guard);
+    else guards.current.delete(key);
+  }, []);
+  const replaceSelf = useCallback(
+    (key: number, element: ReactElement) => void apply({ kind: 'replaceSelf', key, element }),
+    [apply],
+  );
+
   useEffect(() => {
     active = {
       openLayer(close, owner = topKey()) {
@@ -273,12 +268,15 @@ export function ScreenStack({ initial, onExit, navRef }: StackProps) {
         };
       },
     };
-    navRef?.(root.current!);
     return () => {
       active = null;
       clearTimeout(settleTimer.current);
     };
   }, []);
+
+  useEffect(() => {
+    navRef?.(root.current!);
+  }, [navRef]);
 
   useEffect(() => {
     // Forget the navigation of screens that have left the stack.
@@ -290,34 +288,47 @@ export function ScreenStack({ initial, onExit, navRef }: StackProps) {
     <>
       {entries.map((entry, index) => {
         const isTop = index === entries.length - 1;
-        const scope: ScreenScope = {
-          key: entry.key,
-          nav: navOf(entry.key),
-          isTop,
-          replaceSelf: (element) =>
-            apply((list) =>
-              list.some((e) => e.key === entry.key)
-                ? list.map((e) => (e.key === entry.key ? { key: nextKey++, element } : e))
-                : list,
-            ),
-          setGuard: (guard) => {
-            if (guard) guards.current.set(entry.key, guard);
-            else guards.current.delete(entry.key);
-          },
-        };
-        const element = entry.element ?? initial;
         return (
-          <div
+          <StackScreen
             key={entry.element ? entry.key : `slot-${entry.key}-${initial.key ?? ''}`}
-            className="tz-screen"
-            hidden={!isTop}
-            aria-hidden={!isTop}
+            entryKey={entry.key}
+            isTop={isTop}
+            nav={navOf(entry.key)}
+            replaceSelf={replaceSelf}
+            setGuard={setGuard}
           >
-            <ScopeContext.Provider value={scope}>{element}</ScopeContext.Provider>
-          </div>
+            {entry.element ?? initial}
+          </StackScreen>
         );
       })}
       {settling && <div className="tz-settling" aria-hidden="true" />}
     </>
+  );
+}
+
+interface StackScreenProps {
+  entryKey: number;
+  isTop: boolean;
+  nav: Nav;
+  replaceSelf(key: number, screen: ReactElement): void;
+  setGuard(key: number, guard: Guard | null): void;
+  children: ReactNode;
+}
+
+/** One screen of the stack, with its own scope; the scope changes only when the screen reaches or leaves the top. */
+function StackScreen({ entryKey, isTop, nav, replaceSelf, setGuard, children }: StackScreenProps) {
+  const replaceOwn = useCallback(
+    (screen: ReactElement) => replaceSelf(entryKey, screen),
+    [entryKey, replaceSelf],
+  );
+  const setOwnGuard = useCallback((guard: Guard | null) => setGuard(entryKey, guard), [entryKey, setGuard]);
+  const scope = useMemo<ScreenScope>(
+    () => ({ key: entryKey, nav, isTop, replaceSelf: replaceOwn, setGuard: setOwnGuard }),
+    [entryKey, nav, isTop, replaceOwn, setOwnGuard],
+  );
+  return (
+    <div className="tz-screen" hidden={!isTop} aria-hidden={!isTop}>
+      <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>
+    </div>
   );
 }

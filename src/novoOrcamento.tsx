@@ -36,7 +36,7 @@ export function NovoOrcamento() {
 
   useEffect(() => {
     void offerDraft(nav);
-  }, []);
+  }, [nav]);
 
   useEffect(() => {
     void (async () => {
@@ -47,7 +47,7 @@ export function NovoOrcamento() {
         if (alive()) setClientesFailed(true);
       }
     })();
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     if (custoOficina !== null) setCusto(custoOficina);

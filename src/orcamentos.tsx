@@ -5,7 +5,16 @@ import { IonLabel } from './ionic/IonLabel';
 import { IonSpinner } from './ionic/IonSpinner';
 import { IonToolbar } from './ionic/IonToolbar';
 import { add } from 'ionicons/icons';
-import { Fragment, memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Fragment,
+  memo,
+  useDeferredValue,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { reais } from './models/numbers';
 import { Orcamento } from './models/orcamento';
@@ -85,9 +94,8 @@ export function Orcamentos() {
     [orcamentos, buscaShown],
   );
 
-  useEffect(() => {
-    void _getOrcamentos();
-  }, []);
+  const onOpen = useEffectEvent(() => void _getOrcamentos());
+  useEffect(() => onOpen(), []);
 
   useBackGuard(() => _onWillPop());
 

@@ -3,7 +3,7 @@ import { IonIcon } from './ionic/IonIcon';
 import { IonItem } from './ionic/IonItem';
 import { IonLabel } from './ionic/IonLabel';
 import { refresh } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { fetchServicosDoModelo } from './api/catalogo';
 import { hasNota } from './models/customServico';
 import type { Grupo } from './models/grupo';
@@ -38,9 +38,8 @@ export function PesquisaTempos({ modelo }: { modelo: Modelo }) {
   const closing = useRef(false);
   const asking = useRef(false);
 
-  useEffect(() => {
-    void _loadServicos();
-  }, []);
+  const onOpen = useEffectEvent(() => void _loadServicos());
+  useEffect(() => onOpen(), []);
 
   async function _loadServicos(): Promise<void> {
     if (loading.current) return;

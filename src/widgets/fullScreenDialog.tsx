@@ -16,7 +16,8 @@ function DialogScreen(props: { render: () => ReactElement; closer: Closer }) {
     props.closer.answer(null);
   });
   // Taken off the stack in any other way (the stack cleared beneath it), it answers nothing.
-  useEffect(() => () => props.closer.answer(null), []);
+  const closer = props.closer;
+  useEffect(() => () => closer.answer(null), [closer]);
   return props.render();
 }
 

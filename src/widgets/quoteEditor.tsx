@@ -15,6 +15,7 @@ import {
   memo,
   useDeferredValue,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -102,13 +103,14 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
     );
   });
 
-  useEffect(() => {
+  const onOpen = useEffectEvent(() => {
     if (started.current) return;
     started.current = true;
     // A new quote is worth keeping from the start: its client, plate and vehicle were chosen already.
     if (mode === 'novo' && !resumed) draft.changed();
     void _loadServicos();
-  }, []);
+  });
+  useEffect(() => onOpen(), []);
 
   async function _loadServicos(): Promise<void> {
     const loaded = await fetchServicosDoModelo(orcamento.modelo);

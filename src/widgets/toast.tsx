@@ -29,7 +29,7 @@ export function ToastHost() {
     if (!current) return;
     const timer = setTimeout(() => setCurrent((c) => (c?.id === current.id ? null : c)), SHOW_MS);
     return () => clearTimeout(timer);
-  }, [current?.id]);
+  }, [current]);
   return (
     <div className="tz-toast-host" role="status" aria-live="polite">
       {current && (

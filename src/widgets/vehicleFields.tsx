@@ -67,7 +67,7 @@ export function useVehicleFields(catalogue: VehicleCatalogue = serviceCatalogue)
       open = false;
       current.close();
     };
-  }, []);
+  }, [catalogue]);
 
   const clear = (key: keyof VehicleErrors) => setErrors((e) => (e[key] ? { ...e, [key]: null } : e));
   return {
