@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { readPdf } from '../src/testing/pdfReader';
+import { readPdf } from '../src/orcamentos/testing/pdfReader';
 import { button, openApp, saveWorkshop, shot, toastText, useBrowser, visibleText } from './fixture';
 import { addPeca, addServico, line, OLEO, openGroup, PASTILHAS, startQuote, visible } from './quoteSteps';
 

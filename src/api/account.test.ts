@@ -1,10 +1,10 @@
 import { constants, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
+import { config } from '../platform/config';
 import { Encrypter } from '../models/encrypter';
 import { stringifyJson } from '../models/json';
 import { User } from '../models/user';
-import { UNEXPECTED_ERROR } from '../messages';
+import { UNEXPECTED_ERROR } from '../app/messages';
 import { cadastro, enviarDuvida, login, verifySession } from './account';
 import { startFakeService, type FakeService, type Reply } from './testing/fakeService';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
+import { config } from '../platform/config';
 import { Modelo } from '../models/modelo';
 import {
   fetchCategorias,
@@ -10,7 +10,7 @@ import {
   servicosUrlFor,
 } from './catalogo';
 import { type Answer, post, postUrl, TransportError } from './transport';
-import { ERRO_CONEXAO, ERRO_ENDERECO_SERVICOS, ERRO_LEITURA, UNEXPECTED_ERROR } from '../messages';
+import { ERRO_CONEXAO, ERRO_ENDERECO_SERVICOS, ERRO_LEITURA, UNEXPECTED_ERROR } from '../app/messages';
 
 vi.mock('./transport', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./transport')>()),

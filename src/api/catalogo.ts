@@ -1,6 +1,6 @@
 // The catalogue endpoints: categories, brands, models and a model's services. Every answer is read the same
 // way, and every failure comes back as a message for the screen, never as a thrown error.
-import { config } from '../config';
+import { config } from '../platform/config';
 import { Categoria } from '../models/categoria';
 import { asArray, asObject, type JsonObject, parseJson } from '../models/json';
 import { Marca } from '../models/marca';
@@ -11,7 +11,7 @@ import { type Answer, post, type PostOptions, postUrl, TransportError } from './
 
 export type Loaded<T> = Result<{ records: T[] }>;
 
-import { ERRO_CONEXAO, ERRO_ENDERECO_SERVICOS, ERRO_LEITURA, UNEXPECTED_ERROR } from '../messages';
+import { ERRO_CONEXAO, ERRO_ENDERECO_SERVICOS, ERRO_LEITURA, UNEXPECTED_ERROR } from '../app/messages';
 
 /** Reads an answer: 200 with an empty body is an empty list; the body must be a JSON array of objects. */
 export function readAnswer<T>(answer: Answer, fromJson: (obj: JsonObject) => T): Loaded<T> {

@@ -1,6 +1,11 @@
 // How every request reaches the service and how every answer is read.
-import { config } from '../config';
-import { TRANSPORT_NETWORK, TRANSPORT_REDIRECT, TRANSPORT_TIMEOUT, TRANSPORT_UNREADABLE } from '../messages';
+import { config } from '../platform/config';
+import {
+  TRANSPORT_NETWORK,
+  TRANSPORT_REDIRECT,
+  TRANSPORT_TIMEOUT,
+  TRANSPORT_UNREADABLE,
+} from '../app/messages';
 import { HttpError, httpPost } from '../platform/http';
 
 // Kept in a module of its own, without imports, so the build configuration can load it.

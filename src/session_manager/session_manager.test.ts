@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Session } from '../session';
+import { Session } from '../account/session';
 import { CREATE_TABLE, DatabaseHelper } from './database_helper';
 import { SessionManager, StoreReadError, StoreUnavailableError, StoreWriteError } from './session_manager';
 import { useMemoryStore, type MemoryStore } from './testing';

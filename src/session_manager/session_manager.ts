@@ -1,6 +1,6 @@
 // The key-value store: text values under text keys, one row each, in the SessionManagement table.
 import { DatabaseHelper, StoreUnavailableError } from './database_helper';
-import { STORE_READ_FAILED, STORE_WRITE_FAILED_SHORT } from '../messages';
+import { STORE_READ_FAILED, STORE_WRITE_FAILED_SHORT } from '../app/messages';
 
 export { StoreUnavailableError } from './database_helper';
 

@@ -1,5 +1,5 @@
-import { IonInput } from '../ionic/IonInput';
-import { IonTextarea } from '../ionic/IonTextarea';
+import { IonInput } from './ionic/IonInput';
+import { IonTextarea } from './ionic/IonTextarea';
 import { type KeyboardEvent, useCallback, useState } from 'react';
 import { pressMainButton } from './action';
 

@@ -1,14 +1,14 @@
-import { IonButton } from '../ionic/IonButton';
-import { IonButtons } from '../ionic/IonButtons';
-import { IonContent } from '../ionic/IonContent';
-import { IonHeader } from '../ionic/IonHeader';
-import { IonIcon } from '../ionic/IonIcon';
-import { IonSpinner } from '../ionic/IonSpinner';
-import { IonTitle } from '../ionic/IonTitle';
-import { IonToolbar } from '../ionic/IonToolbar';
+import { IonButton } from './ionic/IonButton';
+import { IonButtons } from './ionic/IonButtons';
+import { IonContent } from './ionic/IonContent';
+import { IonHeader } from './ionic/IonHeader';
+import { IonIcon } from './ionic/IonIcon';
+import { IonSpinner } from './ionic/IonSpinner';
+import { IonTitle } from './ionic/IonTitle';
+import { IonToolbar } from './ionic/IonToolbar';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useNav } from '../nav';
+import { useNav } from '../app/nav';
 
 export interface PageProps {
   title: string;

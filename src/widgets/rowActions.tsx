@@ -1,5 +1,5 @@
-import { IonButton } from '../ionic/IonButton';
-import { IonIcon } from '../ionic/IonIcon';
+import { IonButton } from './ionic/IonButton';
+import { IonIcon } from './ionic/IonIcon';
 import { createOutline, trashOutline } from 'ionicons/icons';
 
 /** A list row's pencil and bin, each named with what it acts on ("Editar JOÃO SILVA"). */

@@ -1,4 +1,4 @@
-import { IonSearchbar } from '../ionic/IonSearchbar';
+import { IonSearchbar } from './ionic/IonSearchbar';
 import { useEffect, useRef } from 'react';
 
 export const NENHUM_RESULTADO = 'Nenhum resultado';

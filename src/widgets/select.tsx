@@ -1,6 +1,6 @@
-import { IonNote } from '../ionic/IonNote';
-import { IonSelect } from '../ionic/IonSelect';
-import { IonSelectOption } from '../ionic/IonSelectOption';
+import { IonNote } from './ionic/IonNote';
+import { IonSelect } from './ionic/IonSelect';
+import { IonSelectOption } from './ionic/IonSelectOption';
 
 export interface SelectProps<T> {
   label: string;

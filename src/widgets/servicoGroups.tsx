@@ -1,8 +1,8 @@
-import { IonIcon } from '../ionic/IonIcon';
-import { IonItem } from '../ionic/IonItem';
-import { IonItemDivider } from '../ionic/IonItemDivider';
-import { IonLabel } from '../ionic/IonLabel';
-import { IonList } from '../ionic/IonList';
+import { IonIcon } from './ionic/IonIcon';
+import { IonItem } from './ionic/IonItem';
+import { IonItemDivider } from './ionic/IonItemDivider';
+import { IonLabel } from './ionic/IonLabel';
+import { IonList } from './ionic/IonList';
 import { chevronDown } from 'ionicons/icons';
 import {
   type CSSProperties,

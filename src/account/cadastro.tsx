@@ -1,0 +1,125 @@
+import { useState } from 'react';
+import { MainButton } from '../widgets/action';
+import { cadastro } from '../api/account';
+import { passwordError, required } from '../models/validators';
+import { useAlive, useNav } from '../app/nav';
+import { Home } from '../app/screens';
+import { signIn } from './session';
+import { CADASTRO_SEM_LOGIN } from '../app/messages';
+import { TextField, useFieldErrors } from '../widgets/field';
+import { HeadingRow, Page } from '../widgets/page';
+import { toast } from '../widgets/toast';
+
+type FieldName = 'nome' | 'email' | 'celular' | 'documento' | 'senha' | 'confirmar';
+type Fields = Record<FieldName, string>;
+
+const EMPTY: Fields = { nome: '', email: '', celular: '', documento: '', senha: '', confirmar: '' };
+
+/** Validates the sign-up form; each failing field maps to its message. */
+export function validateCadastro(f: Fields): Partial<Record<FieldName, string>> {
+  const errors: Partial<Record<FieldName, string>> = {};
+  for (const name of ['nome', 'email', 'celular', 'documento'] as const) {
+    const message = required(f[name]);
+    if (message) errors[name] = message;
+  }
+  const senha = passwordError(f.senha, f.confirmar);
+  if (senha) errors.senha = senha;
+  const confirmar = passwordError(f.confirmar, f.senha);
+  if (confirmar) errors.confirmar = confirmar;
+  return errors;
+}
+
+/** Creates an account at the service and signs the new user in at once. */
+export function Cadastro() {
+  const nav = useNav();
+  const alive = useAlive();
+  const [fields, setFields] = useState<Fields>(EMPTY);
+  const [errors, setErrors, edited] = useFieldErrors<Partial<Record<FieldName, string>>>({});
+  const [loading, setLoading] = useState(false);
+  const set = (name: FieldName) => (value: string) => {
+    setFields((f) => ({ ...f, [name]: value }));
+    edited(name);
+  };
+
+  async function confirmar(): Promise<void> {
+    const found = validateCadastro(fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setLoading(true);
+    const created = await cadastro({
+      nome: fields.nome,
+      email: fields.email,
+      celular: fields.celular,
+      documento: fields.documento,
+      senha: fields.senha,
+    });
+    // The account exists once created; a failed sign-in after it leaves the login screen to the user.
+    const signed = created.ok ? await signIn(fields.email, fields.senha, CADASTRO_SEM_LOGIN) : created;
+    if (signed.ok) {
+      if (alive()) nav.clearToRoot(<Home />);
+      return;
+    }
+    toast(signed.message);
+    if (alive()) setLoading(false);
+  }
+
+  return (
+    <Page title="Cadastro">
+      <HeadingRow text="Cadastro" busy={loading} size={24} />
+      <TextField
+        label="Nome"
+        action="next"
+        capitalize="words"
+        value={fields.nome}
+        onChange={set('nome')}
+        error={errors.nome}
+      />
+      <TextField
+        label="E-mail"
+        type="email"
+        inputMode="email"
+        action="next"
+        value={fields.email}
+        onChange={set('email')}
+        error={errors.email}
+      />
+      <TextField
+        label="Celular"
+        type="tel"
+        inputMode="tel"
+        action="next"
+        value={fields.celular}
+        onChange={set('celular')}
+        error={errors.celular}
+      />
+      <TextField
+        label="CPF / CNPJ"
+        inputMode="numeric"
+        action="next"
+        value={fields.documento}
+        onChange={set('documento')}
+        error={errors.documento}
+      />
+      <TextField
+        label="Senha"
+        type="password"
+        action="next"
+        value={fields.senha}
+        onChange={set('senha')}
+        error={errors.senha}
+      />
+      <TextField
+        label="Confirmar senha"
+        type="password"
+        value={fields.confirmar}
+        onChange={set('confirmar')}
+        error={errors.confirmar}
+      />
+      <MainButton expand="block" className="tz-primary-button" onPress={confirmar}>
+        Confirmar
+      </MainButton>
+    </Page>
+  );
+}
+
+export default Cadastro;

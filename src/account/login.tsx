@@ -1,0 +1,86 @@
+import { IonButton } from '../widgets/ionic/IonButton';
+import { IonSpinner } from '../widgets/ionic/IonSpinner';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { MainButton } from '../widgets/action';
+import logo from '../assets/logo_g.png';
+import { User } from '../models/user';
+import { required } from '../models/validators';
+import { useAlive, useNav, useReplaceSelf } from '../app/nav';
+import { Cadastro, Home } from '../app/screens';
+import { signIn } from './session';
+import { Page } from '../widgets/page';
+import { TextField, useFieldErrors } from '../widgets/field';
+import { toast } from '../widgets/toast';
+
+/** Sign-in with e-mail and password; forwards at once to the home menu when a user is stored. */
+export function Login() {
+  const nav = useNav();
+  const replaceSelf = useReplaceSelf();
+  const alive = useAlive();
+  const [email, setEmail] = useState('');
+  const [senha, setSenha] = useState('');
+  const [errors, setErrors, edited] = useFieldErrors<{ email?: string | null; senha?: string | null }>({});
+  const [loading, setLoading] = useState(false);
+
+  const onOpen = useEffectEvent(() => void _loadUser());
+  useEffect(() => onOpen(), []);
+
+  async function _loadUser(): Promise<void> {
+    const user = await User.fromSession();
+    if (!alive()) return;
+    setLoading(false);
+    if (user) replaceSelf(<Home />);
+  }
+
+  async function _login(): Promise<void> {
+    const found = { email: required(email), senha: required(senha) };
+    setErrors(found);
+    if (found.email || found.senha) return;
+    setLoading(true);
+    const signed = await signIn(email, senha);
+    if (!alive()) return;
+    if (!signed.ok) {
+      toast(signed.message);
+      setLoading(false);
+      return;
+    }
+    await _loadUser();
+  }
+
+  return (
+    <Page title="Tarvizo" noBack className="tz-login">
+      <div className="tz-login-form">
+        <img src={logo} alt="Tarvizo" className="tz-logo" />
+        <TextField
+          label="E-mail"
+          type="email"
+          inputMode="email"
+          action="next"
+          value={email}
+          onChange={(v) => {
+            setEmail(v);
+            edited('email');
+          }}
+          error={errors.email}
+        />
+        <TextField
+          label="Senha"
+          type="password"
+          value={senha}
+          onChange={(v) => {
+            setSenha(v);
+            edited('senha');
+          }}
+          error={errors.senha}
+        />
+        <div className="tz-button-row">
+          <IonButton fill="clear" onClick={() => nav.push(<Cadastro />)}>
+            Cadastro
+          </IonButton>
+          <MainButton onPress={_login}>Login</MainButton>
+          {loading && <IonSpinner name="crescent" aria-label="Carregando" />}
+        </div>
+      </div>
+    </Page>
+  );
+}

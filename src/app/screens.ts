@@ -1,0 +1,18 @@
+import { lazy } from 'react';
+
+// Each screen is its own chunk, loaded when first opened; the login screen ships with the entry so it draws at once.
+export { Login } from '../account/login';
+export const Home = lazy(() => import('../account/home'));
+export const Cadastro = lazy(() => import('../account/cadastro'));
+export const Sobre = lazy(() => import('../account/sobre'));
+export const Empresa = lazy(() => import('../oficina/empresa'));
+export const Clientes = lazy(() => import('../clientes/clientes'));
+export const NovoCliente = lazy(() => import('../clientes/novoCliente'));
+export const EditarCliente = lazy(() => import('../clientes/editarCliente'));
+export const NovoOrcamento = lazy(() => import('../orcamento/novoOrcamento'));
+export const Orcamentos = lazy(() => import('../orcamentos/orcamentos'));
+export const CadastroOrcamento = lazy(() => import('../orcamento/cadastroOrcamento'));
+export const EditarOrcamento = lazy(() => import('../orcamento/editarOrcamento'));
+export const ConsultaTempos = lazy(() => import('../consulta/consultaTempos'));
+export const PesquisaTempos = lazy(() => import('../consulta/pesquisaTempos'));
+export const VisualizarOrcamento = lazy(() => import('../orcamentos/visualizarOrcamento'));

@@ -1,8 +1,0 @@
-import { QuoteEditor, type QuoteEditorProps } from './widgets/quoteEditor';
-
-/** The quote editor for a new quote, opened by the new-quote form; leaving it shows the saved quotes. */
-export function CadastroOrcamento(props: QuoteEditorProps) {
-  return <QuoteEditor {...props} mode="novo" />;
-}
-
-export default CadastroOrcamento;

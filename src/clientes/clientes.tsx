@@ -1,0 +1,121 @@
+import { IonButton } from '../widgets/ionic/IonButton';
+import { IonIcon } from '../widgets/ionic/IonIcon';
+import { IonItem } from '../widgets/ionic/IonItem';
+import { IonLabel } from '../widgets/ionic/IonLabel';
+import { IonList } from '../widgets/ionic/IonList';
+import { IonSpinner } from '../widgets/ionic/IonSpinner';
+import { IonToolbar } from '../widgets/ionic/IonToolbar';
+import { add } from 'ionicons/icons';
+import { useDeferredValue, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { deleteCliente, getClientes, subtitle } from './clienteForm';
+import { Cliente } from '../models/cliente';
+import { filterList, matchesCliente, query } from '../models/search';
+import { useAlive, useNav } from '../app/nav';
+import { EditarCliente, NovoCliente } from '../app/screens';
+import './clientes.css';
+import { BLUE, confirm, RED } from '../widgets/dialog';
+import { HeadingRow, Page } from '../widgets/page';
+import { NENHUM_RESULTADO, SearchField } from '../widgets/searchField';
+import { RowActions } from '../widgets/rowActions';
+import { toast } from '../widgets/toast';
+
+type State = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'list'; list: Cliente[] };
+
+/** The workshop's clients by name, with add, edit and delete. */
+export function Clientes() {
+  const nav = useNav();
+  const alive = useAlive();
+  const [state, setState] = useState<State>({ kind: 'loading' });
+  const [busca, setBusca] = useState('');
+  // The list follows the search after the keystroke has shown, so typing never waits for it.
+  const buscaShown = useDeferredValue(busca);
+  const all = state.kind === 'list' ? state.list : null;
+  const shown = useMemo(
+    () => (all ? filterList(all, query(buscaShown), matchesCliente) : []),
+    [all, buscaShown],
+  );
+
+  const onOpen = useEffectEvent(() => void _getClientes());
+  useEffect(() => onOpen(), []);
+
+  async function _getClientes(): Promise<void> {
+    const loaded = await getClientes();
+    if (!alive()) return;
+    setState(loaded.ok ? { kind: 'list', list: loaded.list } : { kind: 'failed', message: loaded.message });
+  }
+
+  async function _getDeleteDialog(cliente: Cliente): Promise<void> {
+    const yes = await confirm(`Excluir ${cliente.nome}`, `Deseja excluir o cliente ${cliente.nome}?`, {
+      no: BLUE,
+      yes: RED,
+    });
+    if (yes) await _deleteCliente(cliente);
+  }
+
+  async function _deleteCliente(cliente: Cliente): Promise<void> {
+    const outcome = await deleteCliente(cliente);
+    toast(outcome.ok ? 'Excluído com sucesso!' : outcome.message);
+    // The list shown follows the store, whatever happened (a vanished client disappears from it too).
+    if (alive()) await _getClientes();
+  }
+
+  const novo = () => nav.push(<NovoCliente returnScreen={<Clientes />} />);
+  const editar = (cliente: Cliente) =>
+    nav.push(<EditarCliente returnScreen={<Clientes />} cliente={cliente} />);
+
+  const search =
+    all && all.length > 0 ? (
+      <IonToolbar className="tz-search-bar">
+        <SearchField label="Pesquisar clientes" onSearch={setBusca} />
+      </IonToolbar>
+    ) : undefined;
+
+  return (
+    <Page title="Clientes" className="tz-clientes" toolbarExtra={search}>
+      <HeadingRow
+        text="Clientes"
+        size={20}
+        end={
+          <IonButton fill="clear" aria-label="Adicionar" onClick={novo}>
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      {state.kind === 'loading' && (
+        <div className="tz-center">
+          <IonSpinner name="crescent" aria-label="Carregando clientes" />
+        </div>
+      )}
+      {state.kind === 'failed' && (
+        <p className="tz-clientes-empty" role="alert">
+          {state.message}
+        </p>
+      )}
+      {state.kind === 'list' && state.list.length === 0 && (
+        <p className="tz-clientes-empty">Nenhum cliente cadastrado</p>
+      )}
+      {state.kind === 'list' && state.list.length > 0 && shown.length === 0 && (
+        <p className="tz-clientes-empty">{NENHUM_RESULTADO}</p>
+      )}
+      {shown.length > 0 && (
+        <IonList className="tz-clientes-list" aria-label="Clientes">
+          {shown.map((c) => (
+            <IonItem key={c.uuid} lines="full">
+              <IonLabel>
+                <h2 className="tz-clamp">{c.nome}</h2>
+                <p className="tz-clientes-sub tz-clamp">{subtitle(c)}</p>
+              </IonLabel>
+              <RowActions
+                subject={c.nome}
+                onEdit={() => editar(c)}
+                onDelete={() => void _getDeleteDialog(c)}
+              />
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+    </Page>
+  );
+}
+
+export default Clientes;

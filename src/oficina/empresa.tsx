@@ -1,0 +1,166 @@
+import { IonCheckbox } from '../widgets/ionic/IonCheckbox';
+import { IonItem } from '../widgets/ionic/IonItem';
+import { IonList } from '../widgets/ionic/IonList';
+import { IonSpinner } from '../widgets/ionic/IonSpinner';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { fetchCategorias } from '../api/catalogo';
+import {
+  checkEmpresa,
+  EMPTY_EMPRESA,
+  type EmpresaErrors,
+  type EmpresaFields,
+  fieldsOfOficina,
+  isSelected,
+  loadOficina,
+  saveOficina,
+  type StoredOficina,
+  toggleCategoria,
+} from './empresaForm';
+import { OFICINA_ILEGIVEL, OFICINA_NAO_LIDA, UNEXPECTED_ERROR } from '../app/messages';
+import { Categoria } from '../models/categoria';
+import { EmpresaBackup } from './empresaBackup';
+import { useAlive, useNav, useReplaceSelf } from '../app/nav';
+import * as screens from '../app/screens';
+import './empresa.css';
+import { MainButton } from '../widgets/action';
+import { TextField, useFieldErrors } from '../widgets/field';
+import { HeadingRow, Page } from '../widgets/page';
+import { toast } from '../widgets/toast';
+
+/** The workshop profile: contact data, hourly cost and the vehicle categories the workshop serves. */
+export function Empresa() {
+  const nav = useNav();
+  const replaceSelf = useReplaceSelf();
+  const alive = useAlive();
+  const [fields, setFields] = useState<EmpresaFields>(EMPTY_EMPRESA);
+  const [errors, setErrors, edited] = useFieldErrors<EmpresaErrors>({});
+  const [categorias, setCategorias] = useState<Categoria[]>([]);
+  const [selected, setSelected] = useState<Categoria[]>([]);
+  const [loading, setLoading] = useState(true);
+  // Until the stored profile has been read, saving could overwrite it unseen.
+  const [stored, setStored] = useState<StoredOficina['read'] | 'reading'>('reading');
+  const [saving, setSaving] = useState(false);
+  const set = (name: keyof EmpresaFields) => (value: string) => {
+    setFields((f) => ({ ...f, [name]: value }));
+    edited(name);
+  };
+
+  const onOpen = useEffectEvent(() => void _load());
+  useEffect(() => onOpen(), []);
+
+  async function _load(): Promise<void> {
+    const loaded = await loadOficina();
+    if (!alive()) return;
+    setStored(loaded.read);
+    if (loaded.read === 'found') {
+      setFields(fieldsOfOficina(loaded.oficina));
+      setSelected([...loaded.oficina.categorias]);
+    }
+    // The profile is re-typed whole, so saving over an unreadable one loses nothing the user could see.
+    if (loaded.read === 'unreadable') toast(OFICINA_ILEGIVEL);
+    await _loadCategorias();
+  }
+
+  async function _loadCategorias(): Promise<void> {
+    try {
+      const loaded = await fetchCategorias();
+      if (!alive()) return;
+      if (loaded.ok) setCategorias(loaded.records);
+      else toast(loaded.message);
+    } catch {
+      toast(UNEXPECTED_ERROR);
+    } finally {
+      if (alive()) setLoading(false);
+    }
+  }
+
+  async function _salvar(): Promise<void> {
+    if (saving || stored === 'reading') return;
+    const checked = checkEmpresa(fields, selected);
+    setFields(checked.fields);
+    setErrors(checked.errors);
+    if (!checked.oficina) return;
+    setSaving(true);
+    const saved = await saveOficina(stored, checked.oficina);
+    if (!saved.ok) {
+      toast(saved.message);
+      if (alive()) setSaving(false);
+      return;
+    }
+    toast('Empresa cadastrada');
+    if (alive()) nav.pop();
+  }
+
+  return (
+    <Page title="Empresa" className="tz-empresa">
+      <HeadingRow text="Empresa" />
+      {stored === 'failed' && (
+        <p className="tz-empresa-failed" role="alert">
+          {OFICINA_NAO_LIDA}
+        </p>
+      )}
+      <TextField label="Nome" action="next" value={fields.nome} onChange={set('nome')} error={errors.nome} />
+      <TextField
+        label="E-mail"
+        type="email"
+        inputMode="email"
+        action="next"
+        value={fields.email}
+        onChange={set('email')}
+        error={errors.email}
+      />
+      <TextField label="CNPJ" action="next" value={fields.cnpj} onChange={set('cnpj')} error={errors.cnpj} />
+      <TextField
+        label="Celular"
+        type="tel"
+        inputMode="tel"
+        action="next"
+        value={fields.celular}
+        onChange={set('celular')}
+        error={errors.celular}
+      />
+      <TextField
+        label="Custo por hora"
+        inputMode="decimal"
+        prefix="R$ "
+        action="next"
+        value={fields.custo}
+        onChange={set('custo')}
+        error={errors.custo}
+      />
+      <HeadingRow text="Categorias" />
+      {loading ? (
+        <div className="tz-center">
+          <IonSpinner name="crescent" aria-label="Carregando categorias" />
+        </div>
+      ) : (
+        <IonList className="tz-categorias" aria-label="Categorias">
+          {categorias.map((c, i) => (
+            <IonItem key={`${c.id ?? 'null'}-${i}`} lines="none">
+              <IonCheckbox
+                justify="start"
+                labelPlacement="end"
+                checked={isSelected(selected, c)}
+                onIonChange={() => setSelected((list) => toggleCategoria(list, c))}
+              >
+                {c.descricao}
+              </IonCheckbox>
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+      <MainButton
+        expand="block"
+        className="tz-primary-button tz-empresa-salvar"
+        disabled={saving || stored === 'reading'}
+        onPress={_salvar}
+      >
+        Salvar
+      </MainButton>
+      {/* A restored profile is shown by a fresh screen, which reads it back like any stored profile. */}
+      <EmpresaBackup onRestored={(counts) => counts.perfis > 0 && replaceSelf(<screens.Empresa />)} />
+    </Page>
+  );
+}
+
+export default Empresa;

@@ -1,0 +1,138 @@
+import { IonNote } from '../widgets/ionic/IonNote';
+import { useEffect, useState } from 'react';
+import { Cliente, sortByNome } from '../models/cliente';
+import { commaToPoint } from '../models/numbers';
+import { Orcamento } from '../models/orcamento';
+import { checkNovoOrcamento, custoDaOficina, type NovoOrcamentoErrors } from './novoOrcamentoLogic';
+import { useAlive, useBackGuard, useNav } from '../app/nav';
+import * as screens from '../app/screens';
+import './novoOrcamento.css';
+import { MainButton } from '../widgets/action';
+import { offerDraft } from './draftOffer';
+import { TextField, useFieldErrors } from '../widgets/field';
+import { HeadingRow, Page } from '../widgets/page';
+import { Select } from '../widgets/select';
+import { useVehicleFields, VehicleFields } from '../widgets/vehicleFields';
+import { CLIENTES_READ_FAILED } from '../app/messages';
+
+const NO_ERRORS: NovoOrcamentoErrors = { cliente: null, placa: null, custo: null };
+
+/** Starts a quote: client, plate, hourly cost (without a workshop profile) and vehicle. */
+export function NovoOrcamento() {
+  const nav = useNav();
+  const alive = useAlive();
+  const vehicle = useVehicleFields();
+  const [clientes, setClientes] = useState<Cliente[]>([]);
+  const [clientesFailed, setClientesFailed] = useState(false);
+  const [cliente, setCliente] = useState<Cliente | null>(null);
+  // Choosing "+ Novo cliente" remounts the selector so it shows no client again.
+  const [clienteKey, setClienteKey] = useState(0);
+  const [placa, setPlaca] = useState('');
+  const [custo, setCusto] = useState('');
+  const [errors, setErrors, edited] = useFieldErrors<NovoOrcamentoErrors>(NO_ERRORS);
+
+  const custoOficina = custoDaOficina(vehicle.oficina);
+  const custoShown = custoOficina === null;
+
+  useEffect(() => {
+    void offerDraft(nav);
+  }, [nav]);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const list = sortByNome(await Cliente.fromSession());
+        if (alive()) setClientes(list);
+      } catch {
+        if (alive()) setClientesFailed(true);
+      }
+    })();
+  }, [alive]);
+
+  useEffect(() => {
+    if (custoOficina !== null) setCusto(custoOficina);
+  }, [custoOficina]);
+
+  useBackGuard(() => nav.clearToRoot(<screens.Home />));
+
+  function novoCliente(): void {
+    setCliente(null);
+    setClienteKey((k) => k + 1);
+    nav.push(<screens.NovoCliente returnScreen={<screens.NovoOrcamento />} />);
+  }
+
+  function continuar(): void {
+    const typed = custoShown ? commaToPoint(custo) : null;
+    if (typed !== null) setCusto(typed);
+    const { errors: found, custoHora } = checkNovoOrcamento({
+      cliente,
+      placa,
+      custoTyped: typed,
+      custoOficina,
+    });
+    setErrors(found);
+    const vehicleOk = vehicle.validate();
+    const modelo = vehicle.state.modelo;
+    if (!vehicleOk || custoHora === null || !cliente || !modelo) return;
+    const orcamento = new Orcamento({ cliente, custoHora, modelo, placa });
+    nav.push(<screens.CadastroOrcamento orcamento={orcamento} />);
+  }
+
+  return (
+    <Page title="Novo orçamento" className="tz-novo-orcamento">
+      <HeadingRow text="Novo orçamento" busy={vehicle.state.busy} size={20} />
+      <div className="tz-form">
+        <Select
+          key={clienteKey}
+          label="Cliente"
+          options={clientes}
+          text={(c) => c.nome}
+          value={cliente}
+          onChoose={(c) => {
+            setCliente(c);
+            edited('cliente');
+          }}
+          error={errors.cliente}
+          extra={[{ text: '+ Novo cliente', onChoose: novoCliente }]}
+        />
+        {clientesFailed && (
+          <IonNote color="danger" className="tz-form-note" role="alert">
+            {CLIENTES_READ_FAILED}
+          </IonNote>
+        )}
+        <TextField
+          label="Placa do veículo"
+          value={placa}
+          onChange={(v) => {
+            setPlaca(v);
+            edited('placa');
+          }}
+          error={errors.placa}
+          capitalize="characters"
+          action="next"
+        />
+        {custoShown && (
+          <TextField
+            label="Custo por hora"
+            value={custo}
+            onChange={(v) => {
+              setCusto(v);
+              edited('custo');
+            }}
+            error={errors.custo}
+            prefix="R$ "
+            inputMode="decimal"
+          />
+        )}
+        <VehicleFields fields={vehicle} />
+        <div className="tz-center">
+          <MainButton className="tz-primary-button" onPress={continuar}>
+            Continuar
+          </MainButton>
+        </div>
+      </div>
+    </Page>
+  );
+}
+
+export default NovoOrcamento;

@@ -1,0 +1,546 @@
+import { IonBadge } from '../widgets/ionic/IonBadge';
+import { IonButton } from '../widgets/ionic/IonButton';
+import { IonFab } from '../widgets/ionic/IonFab';
+import { IonFabButton } from '../widgets/ionic/IonFabButton';
+import { IonIcon } from '../widgets/ionic/IonIcon';
+import { IonItem } from '../widgets/ionic/IonItem';
+import { IonLabel } from '../widgets/ionic/IonLabel';
+import { IonList } from '../widgets/ionic/IonList';
+import { IonSegment } from '../widgets/ionic/IonSegment';
+import { IonSegmentButton } from '../widgets/ionic/IonSegmentButton';
+import { IonSpinner } from '../widgets/ionic/IonSpinner';
+import { IonToolbar } from '../widgets/ionic/IonToolbar';
+import { add, addCircleOutline, removeCircleOutline, save } from 'ionicons/icons';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { fetchServicosDoModelo } from '../api/catalogo';
+import { type CustomServico, hasNota } from '../models/customServico';
+import type { Grupo } from '../models/grupo';
+import type { Orcamento } from '../models/orcamento';
+import type { Peca } from '../models/peca';
+import { encodeRascunho } from '../models/rascunho';
+import { isEmptyQuery, query } from '../models/search';
+import { groupServicos, type Servico, tempoText } from '../models/servico';
+import { useAlive, useBackGuard, useIsTop, useNav, useReplaceSelf } from '../app/nav';
+import * as screens from '../app/screens';
+import { confirm, RED } from '../widgets/dialog';
+import { pushForResult } from './fullScreenDialog';
+import { AddPecaDialog, AddServicoDialog, EditPecaDialog, EditServicoDialog } from './lineDialogs';
+import { HeadingRow, Page } from '../widgets/page';
+import { ServicoGroups } from '../widgets/servicoGroups';
+import { RowActions } from '../widgets/rowActions';
+import {
+  chosenCount,
+  extractServicos,
+  fillServicosFromSession,
+  pecaTitle,
+  pecaTotal,
+  replaceLine,
+  runningTotal,
+  searchServicos,
+  servicoValor,
+  servicosEscolhidos,
+  storeOrcamento,
+  unidades,
+} from './quoteEditorLogic';
+import { useQuoteDraft } from './quoteDraft';
+import { NENHUM_RESULTADO, SearchField } from '../widgets/searchField';
+import { toast } from '../widgets/toast';
+import './quoteEditor.css';
+import { useUnsavedWork } from '../widgets/unsavedWork';
+import { ERRO_ENDERECO_SERVICOS } from '../app/messages';
+
+/** "novo": a quote not stored yet, opened by the new-quote form; "editar": a stored quote. */
+export type EditorMode = 'novo' | 'editar';
+
+type Catalogo =
+  { status: 'loading' } | { status: 'failed' } | { status: 'ok'; grupos: Grupo[]; porGrupo: Servico[][] };
+
+const TABS = ['grupos', 'servicos', 'pecas'] as const;
+type Tab = (typeof TABS)[number];
+
+export interface QuoteEditorProps {
+  orcamento: Orcamento;
+  /** Reopened from a draft: the changes in it are not saved yet. */
+  resumed?: boolean;
+}
+
+/**
+ * The quote editor: catalogue services by group with quantities, additional services and parts through
+ * their dialogs, and the save into the stored quote list. Both the new-quote editor and the saved-quote
+ * editor are this screen. While it holds unsaved changes the quote is kept as a draft.
+ */
+export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorProps & { mode: EditorMode }) {
+  const nav = useNav();
+  const replaceSelf = useReplaceSelf();
+  const alive = useAlive();
+  const [catalogo, setCatalogo] = useState<Catalogo>({ status: 'loading' });
+  const [dirty, setDirty] = useState(mode === 'novo' || resumed);
+  useUnsavedWork(dirty);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Counts the changes, so a save that ends after a further change leaves the quote marked as changed.
+  const changes = useRef(0);
+  const saving = useRef(false);
+  const asking = useRef(false);
+  const started = useRef(false);
+  const catalogoNow = useRef(catalogo);
+  catalogoNow.current = catalogo;
+  const draft = useQuoteDraft(() => {
+    const c = catalogoNow.current;
+    return encodeRascunho(
+      mode,
+      orcamento,
+      servicosEscolhidos(orcamento, c.status === 'ok' ? c.porGrupo : null),
+    );
+  });
+
+  const onOpen = useEffectEvent(() => {
+    if (started.current) return;
+    started.current = true;
+    // A new quote is worth keeping from the start: its client, plate and vehicle were chosen already.
+    if (mode === 'novo' && !resumed) draft.changed();
+    void _loadServicos();
+  });
+  useEffect(() => onOpen(), []);
+
+  async function _loadServicos(): Promise<void> {
+    const loaded = await fetchServicosDoModelo(orcamento.modelo);
+    if (!alive()) return;
+    if (!loaded.ok) {
+      toast(loaded.message);
+      setCatalogo({ status: 'failed' });
+      return;
+    }
+    // Groups and quantities are complete before the first list is drawn.
+    const { grupos, porGrupo } = groupServicos(loaded.records);
+    // A stored quote, or one reopened from its draft, brings its chosen services (a new one has none).
+    fillServicosFromSession(porGrupo, orcamento.servicos);
+    setCatalogo({ status: 'ok', grupos, porGrupo });
+  }
+
+  const changed = () => {
+    changes.current += 1;
+    setDirty(true);
+    draft.changed();
+    redraw();
+  };
+
+  /** Stores the quote; true once the write has succeeded. */
+  async function _saveOrcamento(): Promise<boolean> {
+    if (saving.current) return false;
+    saving.current = true;
+    const at = changes.current;
+    try {
+      // Without a loaded catalogue there is nothing to rebuild the services from: the quote keeps its own.
+      if (catalogo.status === 'ok') {
+        orcamento.servicos.splice(0, orcamento.servicos.length, ...extractServicos(catalogo.porGrupo));
+      }
+      const outcome = await storeOrcamento(orcamento);
+      if (!outcome.ok) {
+        toast(outcome.message);
+        return false;
+      }
+      toast(mode === 'novo' ? 'Orçamento salvo' : 'Orçamento atualizado');
+      if (changes.current === at) {
+        void draft.discard();
+        if (alive()) setDirty(false);
+      }
+      return true;
+    } finally {
+      saving.current = false;
+    }
+  }
+
+  /** Leaving ends on the saved-quotes list for a new quote, and on the opener for a stored one. */
+  function leave(withoutChanges: boolean): void {
+    if (mode === 'editar') {
+      nav.pop();
+    } else if (withoutChanges && nav.depth() > 1) {
+      // The new-quote form beneath goes too.
+      nav.returnTo(<screens.Orcamentos />);
+    } else {
+      replaceSelf(<screens.Orcamentos />);
+    }
+  }
+
+  async function _onWillPop(): Promise<void> {
+    if (!dirty) {
+      leave(true);
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    const answer = await confirm('Sair da criação de orçamento', 'Deseja salvar o orçamento antes de sair?', {
+      no: RED,
+    });
+    asking.current = false;
+    if (answer === null || !alive()) return;
+    // Leaving without saving gives the changes up, draft and all.
+    if (!answer) void draft.discard();
+    // A failed save keeps the editor open with its changes.
+    if (answer && !(await _saveOrcamento())) return;
+    if (!alive()) return;
+    leave(false);
+  }
+
+  useBackGuard(() => void _onWillPop());
+
+  // One function for every row through the editor's life, so a tap redraws only the row it changed.
+  const quantidadeRef = useRef(quantidade);
+  quantidadeRef.current = quantidade;
+  const onQuantidade = useMemo<OnQuantidade>(() => (s, delta) => quantidadeRef.current(s, delta), []);
+
+  function quantidade(s: Servico, delta: 1 | -1): void {
+    if (delta < 0 && s.quantidade <= 0) return;
+    s.quantidade += delta;
+    changed();
+  }
+
+  async function addServico(): Promise<void> {
+    const line = await pushForResult<CustomServico>(nav, (done) => <AddServicoDialog done={done} />);
+    if (!line || !alive()) return;
+    orcamento.customServicos.push(line);
+    changed();
+  }
+
+  async function editServico(s: CustomServico): Promise<void> {
+    const line = await pushForResult<CustomServico>(nav, (done) => (
+      <EditServicoDialog servico={s} done={done} />
+    ));
+    if (!line || !alive()) return;
+    replaceLine(orcamento.customServicos, line, (x) => x.id_servico);
+    changed();
+    toast('Editado com sucesso');
+  }
+
+  async function deleteServico(s: CustomServico): Promise<void> {
+    const yes = await confirm('Excluir serviço', `Deseja realmente excluir o serviço ${s.descricao}?`);
+    if (yes !== true || !alive()) return;
+    const i = orcamento.customServicos.indexOf(s);
+    if (i >= 0) orcamento.customServicos.splice(i, 1);
+    changed();
+    toast('Excluído com sucesso');
+  }
+
+  async function addPeca(): Promise<void> {
+    const line = await pushForResult<Peca>(nav, (done) => <AddPecaDialog done={done} />);
+    if (!line || !alive()) return;
+    orcamento.pecas.push(line);
+    changed();
+  }
+
+  async function editPeca(p: Peca): Promise<void> {
+    const line = await pushForResult<Peca>(nav, (done) => <EditPecaDialog peca={p} done={done} />);
+    if (!line || !alive()) return;
+    replaceLine(orcamento.pecas, line, (x) => x.id_peca);
+    changed();
+    toast('Editado com sucesso');
+  }
+
+  async function deletePeca(p: Peca): Promise<void> {
+    const yes = await confirm('Excluir peça', `Deseja realmente excluir a peça ${p.descricao}?`);
+    if (yes !== true || !alive()) return;
+    const i = orcamento.pecas.indexOf(p);
+    if (i >= 0) orcamento.pecas.splice(i, 1);
+    changed();
+    toast('Excluído com sucesso');
+  }
+
+  const pager = usePager();
+
+  const tabs = (
+    <>
+      <IonToolbar className="tz-tabs">
+        <IonSegment value={pager.tab} onIonChange={(e) => pager.select(String(e.detail.value) as Tab)}>
+          <IonSegmentButton value="grupos">
+            <IonLabel>Grupos</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="servicos">
+            <IonLabel className="tz-two-lines">{'Serviços\nadicionais'}</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="pecas">
+            <IonLabel>Peças</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      </IonToolbar>
+      <div className="tz-total-line">
+        {runningTotal(orcamento, catalogo.status === 'ok' ? catalogo.porGrupo : null)}
+      </div>
+    </>
+  );
+
+  const saveButton = dirty ? (
+    <IonFab vertical="bottom" horizontal="end" className="tz-save-fab">
+      <IonFabButton aria-label="Salvar" onClick={() => void _saveOrcamento()}>
+        <IonIcon icon={save} aria-hidden="true" />
+      </IonFabButton>
+    </IonFab>
+  ) : undefined;
+
+  const addButton = (onClick: () => void) => (
+    <IonButton className="tz-add-button" shape="round" size="small" aria-label="Adicionar" onClick={onClick}>
+      <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+    </IonButton>
+  );
+
+  return (
+    <Page
+      title={mode === 'novo' ? 'Cadastro de orçamento' : 'Editar orçamento'}
+      toolbarExtra={tabs}
+      fixed={saveButton}
+      scroll={false}
+      className="tz-quote-editor"
+    >
+      <div className="tz-pager" ref={pager.ref} onScroll={pager.onScroll} onTouchStart={pager.onTouchStart}>
+        <section className="tz-pager-page" tabIndex={0} aria-label="Grupos" {...pager.hiddenUnless('grupos')}>
+          <GruposPage catalogo={catalogo} custoHora={orcamento.custoHora} onQuantidade={onQuantidade} />
+        </section>
+
+        <section
+          className="tz-pager-page"
+          tabIndex={0}
+          aria-label="Serviços adicionais"
+          {...pager.hiddenUnless('servicos')}
+        >
+          <HeadingRow text="Serviços adicionais" end={addButton(() => void addServico())} />
+          <IonList lines="full">
+            {orcamento.customServicos.map((s) => (
+              <IonItem key={s.id_servico} className="tz-line-row">
+                <span slot="start" className="tz-front">
+                  {tempoText(s.tempo)}
+                </span>
+                <IonLabel>
+                  <h3 className="tz-clamp">{s.descricao}</h3>
+                  {hasNota(s.nota) && <p className="tz-clamp">{s.nota}</p>}
+                </IonLabel>
+                <RowActions
+                  subject={s.descricao}
+                  className="tz-row-buttons"
+                  onEdit={() => void editServico(s)}
+                  onDelete={() => void deleteServico(s)}
+                />
+              </IonItem>
+            ))}
+          </IonList>
+        </section>
+
+        <section className="tz-pager-page" tabIndex={0} aria-label="Peças" {...pager.hiddenUnless('pecas')}>
+          <HeadingRow text="Peças" end={addButton(() => void addPeca())} />
+          <IonList lines="full">
+            {orcamento.pecas.map((p) => (
+              <IonItem key={p.id_peca} className="tz-line-row">
+                {mode === 'editar' && (
+                  <span slot="start" className="tz-front">
+                    {pecaTotal(p)}
+                  </span>
+                )}
+                <IonLabel>
+                  <h3 className="tz-clamp">{pecaTitle(p)}</h3>
+                  <p className="tz-two-lines">{`${unidades(p.quantidade)}\n${pecaTotal(p)}`}</p>
+                </IonLabel>
+                <RowActions
+                  subject={p.descricao}
+                  className="tz-row-buttons"
+                  onEdit={() => void editPeca(p)}
+                  onDelete={() => void deletePeca(p)}
+                />
+              </IonItem>
+            ))}
+          </IonList>
+        </section>
+      </div>
+    </Page>
+  );
+}
+
+type OnQuantidade = (s: Servico, delta: 1 | -1) => void;
+
+function GruposPage(props: { catalogo: Catalogo; custoHora: number; onQuantidade: OnQuantidade }) {
+  const [busca, setBusca] = useState('');
+  // The results of a search are drawn after the keystroke has shown, so typing never waits for them.
+  const buscaShown = useDeferredValue(busca);
+  const { catalogo, custoHora, onQuantidade } = props;
+  const q = useMemo(() => query(buscaShown), [buscaShown]);
+  const found = useMemo(
+    () =>
+      catalogo.status === 'ok' && !isEmptyQuery(q)
+        ? searchServicos(catalogo.grupos, catalogo.porGrupo, q)
+        : null,
+    [catalogo, q],
+  );
+  const serviceRow = (s: Servico) => (
+    <ServicoRow servico={s} quantidade={s.quantidade} custoHora={custoHora} onQuantidade={onQuantidade} />
+  );
+  if (catalogo.status === 'loading') {
+    return (
+      <div className="tz-page-center">
+        <IonSpinner name="crescent" aria-label="Carregando" />
+      </div>
+    );
+  }
+  if (catalogo.status === 'failed') {
+    return <p className="tz-page-message">{ERRO_ENDERECO_SERVICOS}</p>;
+  }
+  if (catalogo.grupos.length === 0) return null;
+  return (
+    <>
+      <div className="tz-grupos-search">
+        <SearchField label="Pesquisar serviços" onSearch={setBusca} />
+      </div>
+      {found && found.length === 0 && <p className="tz-page-message">{NENHUM_RESULTADO}</p>}
+      {found && found.length > 0 && (
+        <ServicoGroups
+          className="tz-grupos-found"
+          grupos={found.map((f) => f.grupo)}
+          porGrupo={found.map((f) => f.servicos)}
+          lines="full"
+          allOpen
+          row={serviceRow}
+        />
+      )}
+      <ServicoGroups
+        grupos={catalogo.grupos}
+        porGrupo={catalogo.porGrupo}
+        lines="full"
+        className={found !== null ? 'tz-hidden' : undefined}
+        headerEnd={(i) => {
+          const chosen = chosenCount(catalogo.porGrupo[i]);
+          return (
+            <span slot="end" className="tz-chosen-slot">
+              {chosen > 0 && (
+                <IonBadge
+                  className="tz-chosen"
+                  aria-label={chosen === 1 ? '1 serviço escolhido' : `${chosen} serviços escolhidos`}
+                >
+                  {chosen}
+                </IonBadge>
+              )}
+            </span>
+          );
+        }}
+        row={serviceRow}
+      />
+    </>
+  );
+}
+
+/** A catalogue service with its quantity; drawn again only when its own quantity (or the cost) changes. */
+const ServicoRow = memo(function ServicoRow(props: {
+  servico: Servico;
+  quantidade: number;
+  custoHora: number;
+  onQuantidade: OnQuantidade;
+}) {
+  const s = props.servico;
+  return (
+    <IonItem className="tz-servico-row">
+      <span slot="start" className="tz-front tz-front-servico">
+        <span>{tempoText(s.tempo)}</span>
+        <span className="tz-valor">{servicoValor(s, props.custoHora)}</span>
+      </span>
+      <IonLabel className="ion-text-wrap">
+        <h3 className="tz-clamp">{s.descricao}</h3>
+        {hasNota(s.nota) && <p className="tz-clamp">{s.nota}</p>}
+      </IonLabel>
+      {/* The group's name is read with the number, so the quantity says which service it counts. */}
+      <div slot="end" className="tz-quantity" role="group" aria-label={`Quantidade de ${s.descricao}`}>
+        <IonButton
+          fill="clear"
+          aria-label={`Diminuir ${s.descricao}`}
+          onClick={() => props.onQuantidade(s, -1)}
+        >
+          <IonIcon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
+        </IonButton>
+        <span className="tz-quantity-value">{props.quantidade}</span>
+        <IonButton
+          fill="clear"
+          aria-label={`Aumentar ${s.descricao}`}
+          onClick={() => props.onQuantidade(s, 1)}
+        >
+          <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
+        </IonButton>
+      </div>
+    </IonItem>
+  );
+});
+
+/**
+ * The three pages side by side in a horizontal scroll-snap container: a tap on a tab scrolls to its page,
+ * a swipe (native touch scrolling) selects the tab of the page it comes to rest on.
+ */
+function usePager() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [tab, setTab] = useState<Tab>('grupos');
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The tab a tap is scrolling to, until the scrolling arrives there.
+  const target = useRef<Tab | null>(null);
+  const isTop = useIsTop();
+
+  const scrollTo = (t: Tab, smooth: boolean) => {
+    const el = ref.current;
+    if (!el) return;
+    el.scrollTo({ left: TABS.indexOf(t) * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
+  };
+
+  // A screen hidden under a dialog loses its scroll offset; coming back, the page of the chosen tab is shown.
+  useLayoutEffect(() => {
+    if (isTop) scrollTo(tabRef.current, false);
+  }, [isTop]);
+
+  useEffect(() => {
+    const onResize = () => scrollTo(tabRef.current, false);
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      clearTimeout(settle.current);
+    };
+  }, []);
+
+  return {
+    ref,
+    tab,
+    /** The pages scrolled out of view are out of reach of the keyboard and of screen readers. */
+    hiddenUnless: (t: Tab) => (t === tab ? {} : { 'aria-hidden': true, inert: true }),
+    select(t: Tab) {
+      if (!TABS.includes(t)) return;
+      target.current = t;
+      tabRef.current = t;
+      setTab(t);
+      scrollTo(t, true);
+    },
+    /** A finger on the pages takes over from a tap's scrolling. */
+    onTouchStart() {
+      target.current = null;
+    },
+    onScroll() {
+      // Decided once the scrolling has stopped, so a tap's smooth scroll across a page does not select it.
+      clearTimeout(settle.current);
+      settle.current = setTimeout(() => {
+        const el = ref.current;
+        if (!el || el.clientWidth === 0) return;
+        const t = TABS[Math.min(TABS.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)))];
+        if (target.current) {
+          // A tap's scrolling passes the pages between; only its arrival ends it (a slow phone may pause).
+          const arrived = Math.abs(el.scrollLeft - TABS.indexOf(target.current) * el.clientWidth) < 2;
+          if (arrived) target.current = null;
+          return;
+        }
+        if (t !== tabRef.current) {
+          tabRef.current = t;
+          setTab(t);
+        }
+      }, 120);
+    },
+  };
+}

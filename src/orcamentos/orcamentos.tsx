@@ -1,0 +1,214 @@
+import { IonButton } from '../widgets/ionic/IonButton';
+import { IonIcon } from '../widgets/ionic/IonIcon';
+import { IonItem } from '../widgets/ionic/IonItem';
+import { IonLabel } from '../widgets/ionic/IonLabel';
+import { IonSpinner } from '../widgets/ionic/IonSpinner';
+import { IonToolbar } from '../widgets/ionic/IonToolbar';
+import { add } from 'ionicons/icons';
+import {
+  Fragment,
+  memo,
+  useDeferredValue,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { reais } from '../models/numbers';
+import { Orcamento } from '../models/orcamento';
+import { filterList, matchesOrcamento, query } from '../models/search';
+import { useAlive, useBackGuard, useNav, useReplaceSelf } from '../app/nav';
+import { excluirOrcamento, loadOrcamentos } from './orcamentosLogic';
+import * as screens from '../app/screens';
+import './orcamentos.css';
+import { BLUE, confirm, RED } from '../widgets/dialog';
+import { HeadingRow, Page } from '../widgets/page';
+import { NENHUM_RESULTADO, SearchField } from '../widgets/searchField';
+import { RowActions } from '../widgets/rowActions';
+import { toast } from '../widgets/toast';
+
+/** "GOL 1.0 (ABC1D23)" */
+export function rowTitle(o: Orcamento): string {
+  return `${o.modelo.descricao} (${o.placa})`;
+}
+
+/** The client's name, a line break, then "05/03/2024 14:07". */
+export function rowSubtitle(o: Orcamento): string {
+  return `${o.cliente.nome}\n${o.dataString()} ${o.horaString()}`;
+}
+
+interface RowHandlers {
+  open(o: Orcamento): void;
+  edit(o: Orcamento): void;
+  remove(o: Orcamento): void;
+}
+
+/** One saved quote; drawn again only when its quote changes. */
+const OrcamentoRow = memo(function OrcamentoRow(props: { orcamento: Orcamento; actions: RowHandlers }) {
+  const { orcamento: o, actions } = props;
+  return (
+    <IonItem lines="full">
+      <button type="button" className="tz-orcamentos-open" onClick={() => actions.open(o)}>
+        <IonLabel>
+          <h2 className="tz-clamp">{rowTitle(o)}</h2>
+          <p className="tz-orcamentos-sub">
+            {/* Each line clamped on its own, so a long name never hides the date. */}
+            {rowSubtitle(o)
+              .split('\n')
+              .map((line, i) => (
+                <Fragment key={i}>
+                  {i > 0 && '\n'}
+                  <span className="tz-clamp">{line}</span>
+                </Fragment>
+              ))}
+          </p>
+          <div className="tz-orcamentos-total">{reais(o.custoTotal())}</div>
+        </IonLabel>
+      </button>
+      <RowActions
+        subject={rowTitle(o)}
+        className="tz-orcamentos-actions"
+        onEdit={() => actions.edit(o)}
+        onDelete={() => actions.remove(o)}
+      />
+    </IonItem>
+  );
+});
+
+type State = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'list'; list: Orcamento[] };
+
+/** The signed-in user's saved quotes, newest first. */
+export function Orcamentos() {
+  const nav = useNav();
+  const replaceSelf = useReplaceSelf();
+  const alive = useAlive();
+  const [state, setState] = useState<State>({ kind: 'loading' });
+  const orcamentos = useMemo(() => (state.kind === 'list' ? state.list : []), [state]);
+  const [busca, setBusca] = useState('');
+  // The list follows the search after the keystroke has shown, so typing never waits for it.
+  const buscaShown = useDeferredValue(busca);
+  const shown = useMemo(
+    () => filterList(orcamentos, query(buscaShown), matchesOrcamento),
+    [orcamentos, buscaShown],
+  );
+
+  const onOpen = useEffectEvent(() => void _getOrcamentos());
+  useEffect(() => onOpen(), []);
+
+  useBackGuard(() => _onWillPop());
+
+  function _onWillPop(): void {
+    nav.clearToRoot(<screens.Home />);
+  }
+
+  async function _getOrcamentos(): Promise<void> {
+    const loaded = await loadOrcamentos();
+    if (!alive()) return;
+    setState(loaded.ok ? { kind: 'list', list: loaded.list } : { kind: 'failed', message: loaded.message });
+  }
+
+  function open(orcamento: Orcamento): void {
+    nav.push(<screens.VisualizarOrcamento orcamento={orcamento} />);
+  }
+
+  function edit(orcamento: Orcamento): void {
+    nav.push(<screens.EditarOrcamento orcamento={orcamento} />);
+  }
+
+  async function getDeleteDialog(orcamento: Orcamento): Promise<void> {
+    const sim = await confirm(
+      'Excluir orçamento',
+      `Deseja excluir o orçamento para o veículo ${orcamento.placa} (${orcamento.modelo.descricao})?`,
+      { no: BLUE, yes: RED },
+    );
+    if (sim) await deleteOrcamento(orcamento);
+  }
+
+  async function deleteOrcamento(orcamento: Orcamento): Promise<void> {
+    const outcome = await excluirOrcamento(orcamento.uuid);
+    if (!outcome.ok) {
+      toast(outcome.message);
+      return;
+    }
+    toast('Excluído com sucesso!');
+    if (alive())
+      setState((s) =>
+        s.kind === 'list' ? { ...s, list: s.list.filter((o) => o.uuid !== orcamento.uuid) } : s,
+      );
+  }
+
+  // The rows keep one set of actions, which always call this render's functions.
+  const novo = () => replaceSelf(<screens.NovoOrcamento />);
+  const latest = useRef({ open, edit, getDeleteDialog, novo });
+  latest.current = { open, edit, getDeleteDialog, novo };
+  const actions = useMemo<RowHandlers>(
+    () => ({
+      open: (o) => latest.current.open(o),
+      edit: (o) => latest.current.edit(o),
+      remove: (o) => void latest.current.getDeleteDialog(o),
+    }),
+    [],
+  );
+
+  const heading = (
+    <HeadingRow
+      text="Orçamentos salvos"
+      size={20}
+      end={
+        <IonButton fill="clear" aria-label="Adicionar" onClick={() => latest.current.novo()}>
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+        </IonButton>
+      }
+    />
+  );
+  // The list's parts keep their identity from one render to the next, so the list never redraws them.
+  const headingRef = useRef(heading);
+  headingRef.current = heading;
+  const components = useMemo(
+    () => ({ Header: () => <div className="tz-orcamentos-header">{headingRef.current}</div> }),
+    [],
+  );
+
+  const search =
+    orcamentos.length > 0 ? (
+      <IonToolbar className="tz-search-bar">
+        <SearchField label="Pesquisar orçamentos" onSearch={setBusca} />
+      </IonToolbar>
+    ) : undefined;
+
+  return (
+    <Page title="Orçamentos salvos" className="tz-orcamentos" toolbarExtra={search} scroll={false}>
+      {state.kind !== 'list' || shown.length === 0 ? (
+        <div className="tz-orcamentos-plain">
+          {heading}
+          {state.kind === 'loading' ? (
+            <div className="tz-center">
+              <IonSpinner name="crescent" aria-label="Carregando orçamentos" />
+            </div>
+          ) : state.kind === 'failed' ? (
+            <p className="tz-orcamentos-empty tz-orcamentos-failed" role="alert">
+              {state.message}
+            </p>
+          ) : orcamentos.length === 0 ? (
+            <p className="tz-orcamentos-empty">Nenhum orçamento salvo</p>
+          ) : (
+            <p className="tz-orcamentos-empty">{NENHUM_RESULTADO}</p>
+          )}
+        </div>
+      ) : (
+        // Only the rows on screen are drawn: a workshop may keep thousands of quotes. Rows are known by their
+        // place, so a search reuses the drawn rows and only changes their texts.
+        <Virtuoso
+          className="ion-content-scroll-host tz-orcamentos-list"
+          data={shown}
+          components={components}
+          itemContent={(_, o) => <OrcamentoRow orcamento={o} actions={actions} />}
+        />
+      )}
+    </Page>
+  );
+}
+
+export default Orcamentos;

@@ -1,0 +1,207 @@
+import { IonAccordion } from '../widgets/ionic/IonAccordion';
+import { IonAccordionGroup } from '../widgets/ionic/IonAccordionGroup';
+import { IonButton } from '../widgets/ionic/IonButton';
+import { IonIcon } from '../widgets/ionic/IonIcon';
+import { IonItem } from '../widgets/ionic/IonItem';
+import { IonLabel } from '../widgets/ionic/IonLabel';
+import { IonList } from '../widgets/ionic/IonList';
+import { IonSpinner } from '../widgets/ionic/IonSpinner';
+import { createOutline, printOutline, shareSocialOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { hasNota } from '../models/customServico';
+import { reais } from '../models/numbers';
+import type { Orcamento } from '../models/orcamento';
+import { useAlive, useIsTop, useNav } from '../app/nav';
+import { printPdf, sharePdf } from '../platform/documents';
+import * as screens from '../app/screens';
+import './visualizarOrcamento.css';
+import { customServicoValor, dadosImpressao, pecaValor, servicoValor } from './visualizarOrcamentoLogic';
+import { HeadingRow, Page } from '../widgets/page';
+import { toast } from '../widgets/toast';
+import { DOCUMENTO_FALHOU } from '../app/messages';
+
+// The document builder is its own chunk; its loading starts when the viewer opens, so a tap does not wait.
+let pdfModule: Promise<typeof import('./pdf/generatePDF')> | null = null;
+function loadPdfModule(): Promise<typeof import('./pdf/generatePDF')> {
+  pdfModule ??= import('./pdf/generatePDF').then(async (m) => {
+    await m.loadPdfMake();
+    return m;
+  });
+  pdfModule.catch(() => {
+    pdfModule = null;
+  });
+  return pdfModule;
+}
+
+type Acao = 'imprimir' | 'compartilhar';
+
+// Every section starts open; the same array each time, so a redraw leaves closed sections closed.
+const SECOES_ABERTAS = ['servicos', 'customServicos', 'pecas'];
+
+/** One saved quote, read-only, with its print, share and edit actions. */
+export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
+  const nav = useNav();
+  const alive = useAlive();
+  // Drawn again when the screen comes back on top, so the editor's changes to the quote show at once.
+  useIsTop();
+  const running = useRef(false);
+  const [busy, setBusy] = useState<Acao | null>(null);
+
+  useEffect(() => {
+    loadPdfModule().catch(() => {
+      // Tried again on the first print.
+    });
+  }, []);
+
+  /** Builds the document and hands it on; a second tap while one is under way is ignored. */
+  async function gerar(acao: Acao): Promise<void> {
+    if (running.current) return;
+    running.current = true;
+    setBusy(acao);
+    try {
+      const dados = await dadosImpressao();
+      if (!dados.ok) {
+        toast(dados.message);
+        return;
+      }
+      const { GeneratePDF } = await loadPdfModule();
+      const deliver = acao === 'imprimir' ? printPdf : sharePdf;
+      await new GeneratePDF(orcamento, dados.user, dados.oficina, { deliver }).generatePDFOrcamento();
+    } catch (e) {
+      console.warn('Tarvizo: quote document failed:', e);
+      toast(DOCUMENTO_FALHOU);
+    } finally {
+      running.current = false;
+      if (alive()) setBusy(null);
+    }
+  }
+
+  function editar(): void {
+    nav.push(<screens.EditarOrcamento orcamento={orcamento} />);
+  }
+
+  const acaoButton = (acao: Acao, label: string, icon: string) => (
+    <IonButton fill="clear" aria-label={label} disabled={busy !== null} onClick={() => void gerar(acao)}>
+      {busy === acao ? (
+        <IonSpinner slot="icon-only" name="crescent" aria-hidden="true" />
+      ) : (
+        <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+      )}
+    </IonButton>
+  );
+
+  const o = orcamento;
+  return (
+    <Page title={'Orçamento para ' + o.modelo.descricao} className="tz-visualizar">
+      <HeadingRow
+        text={`Orçamento para ${o.modelo.descricao}, cliente ${o.cliente.nome}`}
+        size={20}
+        end={
+          <div className="tz-visualizar-actions">
+            {acaoButton('imprimir', 'Imprimir', printOutline)}
+            {acaoButton('compartilhar', 'Compartilhar', shareSocialOutline)}
+          </div>
+        }
+      />
+      <div className="tz-visualizar-resumo">
+        <p className="tz-visualizar-total">Custo total: {reais(o.custoTotal())}</p>
+        <p>Placa: {o.placa}</p>
+        <p>Data de criação: {o.dataString()}</p>
+      </div>
+      <IonAccordionGroup multiple value={SECOES_ABERTAS}>
+        <Secao
+          value="servicos"
+          title={`Serviços (${o.servicos.length})`}
+          end={
+            <IonButton fill="clear" aria-label="Editar" onClick={editar}>
+              <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+            </IonButton>
+          }
+          empty="Nenhum serviço adicionado"
+        >
+          {_generateServicosList(o)}
+        </Secao>
+        <Secao
+          value="customServicos"
+          title={`Serviços adicionais (${o.customServicos.length})`}
+          empty="Nenhum serviço adicionado"
+        >
+          {_generateServicosAdicionaisList(o)}
+        </Secao>
+        <Secao value="pecas" title={`Peças (${o.pecas.length})`} empty="Nenhuma peça adicionada">
+          {_generatePecasList(o)}
+        </Secao>
+      </IonAccordionGroup>
+    </Page>
+  );
+}
+
+function Secao(props: {
+  value: string;
+  title: string;
+  end?: ReactNode;
+  empty: string;
+  children: ReactNode[];
+}) {
+  return (
+    <IonAccordion value={props.value} className="tz-visualizar-secao">
+      <IonItem slot="header">
+        <IonLabel>{props.title}</IonLabel>
+      </IonItem>
+      <div slot="content">
+        {/* Under the header, not in it: the header is itself a button, and a button in a button is out of
+            reach of screen readers. */}
+        {props.end && <div className="tz-visualizar-secao-acoes">{props.end}</div>}
+        {props.children.length === 0 ? (
+          <p className="tz-visualizar-vazio">{props.empty}</p>
+        ) : (
+          <IonList lines="full">{props.children}</IonList>
+        )}
+      </div>
+    </IonAccordion>
+  );
+}
+
+function _generateServicosList(o: Orcamento): ReactNode[] {
+  return o.servicos.map((s, i) => (
+    <IonItem key={`${s.id}-${i}`} className="tz-visualizar-linha">
+      <span slot="start" className="tz-visualizar-qtd">
+        {s.quantidade}x
+      </span>
+      <IonLabel className="tz-visualizar-descricao">{s.descricao}</IonLabel>
+      <span slot="end" className="tz-visualizar-valor">
+        {servicoValor(o, s)}
+      </span>
+    </IonItem>
+  ));
+}
+
+function _generateServicosAdicionaisList(o: Orcamento): ReactNode[] {
+  return o.customServicos.map((s) => (
+    <IonItem key={s.id_servico} className="tz-visualizar-linha">
+      <IonLabel>
+        <h3>{s.descricao}</h3>
+        {hasNota(s.nota) && <p>{s.nota}</p>}
+      </IonLabel>
+      <span slot="end" className="tz-visualizar-valor">
+        {customServicoValor(o, s)}
+      </span>
+    </IonItem>
+  ));
+}
+
+function _generatePecasList(o: Orcamento): ReactNode[] {
+  return o.pecas.map((p) => (
+    <IonItem key={p.id_peca} className="tz-visualizar-linha">
+      <span slot="start" className="tz-visualizar-qtd">
+        {p.quantidade}x
+      </span>
+      <IonLabel className="tz-visualizar-descricao">{p.descricao}</IonLabel>
+      <span slot="end" className="tz-visualizar-valor">
+        {pecaValor(p)}
+      </span>
+    </IonItem>
+  ));
+}
+
+export default VisualizarOrcamento;
