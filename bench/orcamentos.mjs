@@ -8,10 +8,10 @@ import { join } from 'node:path';
 import { newQuoteForm, phonePage, signUpBench, slowCpu, timed, visible } from './serve.mjs';
 
 export const COUNT = 5000;
-const SEED_PATH = '/bench-seed.html';
+export const SEED_PATH = '/bench-seed.html';
 
 // A page that speaks the worker's messages: open, query and run on the app's database.
-const seedPage = (workerPath) => `<!doctype html><script type="module">
+export const seedPage = (workerPath) => `<!doctype html><script type="module">
 const w = new Worker(${JSON.stringify(workerPath)}, { type: 'module', name: 'sqlite' });
 const waiting = new Map();
 let next = 0;
@@ -68,15 +68,20 @@ async function fillStore(page, url, count) {
 /** The page's context for withSavedQuotes: the app's offline copy would answer the filling page's address. */
 export const NO_SERVICE_WORKER = { serviceWorkers: 'block' };
 
+/** Serves the seed page at SEED_PATH of the app's origin, with the app's own SQLite worker. */
+export async function routeSeedPage(page, app) {
+  const worker = readdirSync(join(app.distDir, 'assets')).find((f) => /^worker.*\.js$/.test(f));
+  await page.route('**' + SEED_PATH, (route) =>
+    route.fulfill({ contentType: 'text/html', body: seedPage('./assets/' + worker) }),
+  );
+}
+
 /**
  * A signed-up account on the page (made with NO_SERVICE_WORKER) whose store holds COUNT quotes, copies of one saved by the app with eight
  * services; the app is open on the home menu. Resolves with the stored text's length.
  */
 export async function withSavedQuotes(page, app) {
-  const worker = readdirSync(join(app.distDir, 'assets')).find((f) => /^worker.*\.js$/.test(f));
-  await page.route('**' + SEED_PATH, (route) =>
-    route.fulfill({ contentType: 'text/html', body: seedPage('./assets/' + worker) }),
-  );
+  await routeSeedPage(page, app);
   await page.goto(app.url);
   await signUpBench(page);
   // One quote with eight services, saved by the app: the pattern of the stored ones.

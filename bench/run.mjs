@@ -9,6 +9,7 @@ import { loadBench } from './load.mjs';
 import { startupBench } from './startup.mjs';
 import { orcamentosBench } from './orcamentos.mjs';
 import { searchBench } from './search.mjs';
+import { pdfBench } from './pdf.mjs';
 import { checkout, serveBuiltApp } from './serve.mjs';
 import { storedQuotesBench } from './storedQuotes.mjs';
 import { temposBench } from './tempos.mjs';
@@ -33,6 +34,7 @@ try {
     editor: editorBench,
     tempos: temposBench,
     search: searchBench,
+    pdf: pdfBench,
   };
   const table = new Map();
   for (const [name, bench] of Object.entries(benches)) {

@@ -41,8 +41,20 @@ async function saveAndView(page: Page): Promise<void> {
 describe('quote viewer', () => {
   test('a quote without lines; printing asks for the workshop profile, then downloads the document', async () => {
     const { page } = await openApp();
+    // The document's code is its own chunks, loaded by the page only once a viewer opens.
+    const pdfChunks: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/(pdfmake|generatePDF)-[^/]*\.js$/.test(r.url())) pdfChunks.push(r.url());
+    });
     await startQuote(page);
-    await saveAndView(page);
+    await button(page, 'Salvar').click();
+    await toastShown(page, 'Orçamento salvo');
+    await button(page, 'Voltar').click();
+    await visibleText(page, 'SURITI 1.0 (ABC1D23)').waitFor();
+    expect(pdfChunks).toEqual([]);
+    await visibleText(page, 'SURITI 1.0 (ABC1D23)').click();
+    await heading(page, 'Orçamento para SURITI 1.0, cliente JOÃO CLIENTE').waitFor();
+    await expect.poll(() => pdfChunks.length).toBe(2);
     // On top of the saved list, with its title in the app bar.
     expect(await page.locator('.tz-screen').count()).toBe(3);
     await visible(page.locator('ion-title', { hasText: 'Orçamento para SURITI 1.0' })).waitFor();

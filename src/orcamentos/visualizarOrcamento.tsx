@@ -15,7 +15,13 @@ import { useAlive, useIsTop, useNav } from '../app/nav';
 import { printPdf, sharePdf } from '../platform/documents';
 import * as screens from '../app/screens';
 import './visualizarOrcamento.css';
-import { customServicoValor, dadosImpressao, pecaValor, servicoValor } from './visualizarOrcamentoLogic';
+import {
+  customServicoValor,
+  type DadosImpressao,
+  dadosImpressao,
+  pecaValor,
+  servicoValor,
+} from './visualizarOrcamentoLogic';
 import { HeadingRow, Page } from '../widgets/page';
 import { toast } from '../widgets/toast';
 import { DOCUMENTO_FALHOU } from '../app/messages';
@@ -25,6 +31,8 @@ let pdfModule: Promise<typeof import('./pdf/generatePDF')> | null = null;
 function loadPdfModule(): Promise<typeof import('./pdf/generatePDF')> {
   pdfModule ??= import('./pdf/generatePDF').then(async (m) => {
     await m.loadPdfMake();
+    // The rest of the first document's extra work, done while the user reads the quote.
+    m.warmUp().catch((e: unknown) => console.warn('Tarvizo: document warm-up failed:', e));
     return m;
   });
   pdfModule.catch(() => {
@@ -46,8 +54,11 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
   useIsTop();
   const running = useRef(false);
   const [busy, setBusy] = useState<Acao | null>(null);
+  // The user and the workshop profile cannot change while the viewer is shown: read them when it opens.
+  const dadosLidos = useRef<Promise<DadosImpressao> | null>(null);
 
   useEffect(() => {
+    dadosLidos.current = dadosImpressao();
     loadPdfModule().catch(() => {
       // Tried again on the first print.
     });
@@ -59,8 +70,10 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
     running.current = true;
     setBusy(acao);
     try {
-      const dados = await dadosImpressao();
+      const dados = await (dadosLidos.current ?? dadosImpressao());
       if (!dados.ok) {
+        // Read again at the next tap.
+        dadosLidos.current = null;
         toast(dados.message);
         return;
       }

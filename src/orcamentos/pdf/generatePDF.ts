@@ -4,11 +4,19 @@ import type { Column, Content, CustomTableLayout, TableCell, TDocumentDefinition
 import appLogoUrl from '../../assets/logo_g.png';
 import lumareUrl from '../../assets/lumare.png';
 import vortesaUrl from '../../assets/vortesa.png';
-import type { Oficina } from '../../models/oficina';
-import type { Orcamento } from '../../models/orcamento';
+import { Cliente } from '../../models/cliente';
+import { CustomServico } from '../../models/customServico';
+import { Grupo } from '../../models/grupo';
+import { Modelo } from '../../models/modelo';
+import { Oficina } from '../../models/oficina';
+import { Orcamento } from '../../models/orcamento';
+import { Peca } from '../../models/peca';
+import { Servico } from '../../models/servico';
 import { reais, shortDecimal } from '../../models/numbers';
-import type { User } from '../../models/user';
+import { User } from '../../models/user';
+import { bytesToBase64 } from '../../platform/base64';
 import type { PdfFile } from '../../platform/documents';
+import { flattenPng } from './pngFlatten';
 import { lineHeight, textWidth, winAnsi, wrapLines } from './pdfText';
 
 /** The finished document: its name (the print job's), its file name and its bytes. */
@@ -52,13 +60,24 @@ const ASSETS: Record<string, string> = {
   'assets/vortesa.png': vortesaUrl,
 };
 
-/** The application's assets as the web build serves them. */
-export const readBundledAsset: ReadAsset = async (path) => {
-  const url = ASSETS[path];
-  if (url === undefined) throw new Error('unknown asset: ' + path);
-  const answer = await fetch(url);
-  if (!answer.ok) throw new Error(`asset ${path}: status ${answer.status}`);
-  return new Uint8Array(await answer.arrayBuffer());
+const assetsRead = new Map<string, Promise<Uint8Array>>();
+
+/** The application's assets as the web build serves them; each is fetched once and kept. */
+export const readBundledAsset: ReadAsset = (path) => {
+  let read = assetsRead.get(path);
+  if (!read) {
+    read = (async () => {
+      const url = ASSETS[path];
+      if (url === undefined) throw new Error('unknown asset: ' + path);
+      const answer = await fetch(url);
+      if (!answer.ok) throw new Error(`asset ${path}: status ${answer.status}`);
+      return new Uint8Array(await answer.arrayBuffer());
+    })();
+    assetsRead.set(path, read);
+    // A failed read is tried again next time.
+    read.catch(() => assetsRead.delete(path));
+  }
+  return read;
 };
 
 // Geometry, in points.
@@ -80,6 +99,7 @@ const EPSILON = 0.5;
 const MAX_HEADER_LINES = 4;
 
 const GREY = '#F0F0F0';
+const FOOTER_RGB: [number, number, number] = [0xf0, 0xf0, 0xf0];
 const BLACK = '#000000';
 
 export type Table = 'servicos' | 'customServicos' | 'pecas';
@@ -176,11 +196,45 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } {
 }
 
 function dataUrl(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return 'data:image/png;base64,' + bytesToBase64(bytes);
+}
+
+const footerImages = new Map<string, Promise<string>>();
+
+/** A logo as the footer shows it: drawn onto the footer's grey, made once per logo and kept. */
+function footerImage(bytes: Uint8Array): Promise<string> {
+  const key = dataUrl(bytes);
+  let made = footerImages.get(key);
+  if (!made) {
+    made = flattenPng(bytes, FOOTER_RGB).then(dataUrl, () => key);
+    footerImages.set(key, made);
   }
-  return 'data:image/png;base64,' + btoa(binary);
+  return made;
+}
+
+/**
+ * Does ahead the work that the first document would otherwise wait for: the builder's first run through
+ * every kind of piece, with the font and the footer's logos, on a small quote of one line of each kind.
+ */
+export async function warmUp(readAsset: ReadAsset = readBundledAsset): Promise<void> {
+  const o = new Orcamento({
+    cliente: new Cliente({ nome: 'CLIENTE', email: '', ddd: null, celular: null }),
+    custoHora: 1,
+    modelo: new Modelo(null, 'MODELO', null),
+    placa: '',
+  });
+  o.servicos.push(new Servico(0, 'SERVIÇO', '', 1, new Grupo(null, '', null), 1));
+  o.customServicos.push(new CustomServico({ descricao: 'SERVIÇO', nota: null, tempo: 1 }));
+  o.pecas.push(new Peca({ descricao: 'PEÇA', quantidade: 1, custo: 1 }));
+  const oficina = new Oficina({
+    nome: 'OFICINA',
+    email: '',
+    celular: null,
+    cnpj: null,
+    custoHora: null,
+    categorias: [],
+  });
+  await new GeneratePDF(o, new User(), oficina, { deliver: async () => {}, readAsset }).build();
 }
 
 /** A header text as printed: only printable characters, and cut to its first lines when very long. */
@@ -256,9 +310,12 @@ export class GeneratePDF {
   async build(): Promise<PdfDocument> {
     const pdfMake = await loadPdfMake();
     await this._fetchImages();
-    const buffer = await pdfMake.createPdf(this.docDefinition()).getBuffer();
+    const images = Object.fromEntries(
+      await Promise.all(this.logos().map(async ([name, bytes]) => [name, await footerImage(bytes)] as const)),
+    );
+    const buffer = await pdfMake.createPdf(this.docDefinition(images)).getBuffer();
     const name = documentName(this.orcamento);
-    const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    const bytes = new Uint8Array(buffer);
     return { name, fileName: pdfFileName(name), bytes };
   }
 
@@ -325,7 +382,8 @@ export class GeneratePDF {
     return { header, footer, maxRowLines: Math.max(1, rowLines) };
   }
 
-  docDefinition(): TDocumentDefinitions {
+  /** The document for the builder; the logos as given, or as data URLs made beforehand. */
+  docDefinition(images?: Record<string, string>): TDocumentDefinitions {
     const { header, footer, maxRowLines } = this.geometry();
     const parts = this.headerParts();
     return {
@@ -335,7 +393,7 @@ export class GeneratePDF {
       header: () => this._header(parts),
       footer: () => this._footer(),
       content: this._content(maxRowLines),
-      images: Object.fromEntries(this.logos().map(([name, bytes]) => [name, dataUrl(bytes)])),
+      images: images ?? Object.fromEntries(this.logos().map(([name, bytes]) => [name, dataUrl(bytes)])),
       defaultStyle: { font: 'Helvetica', fontSize: ROW_SIZE, color: BLACK },
     };
   }

@@ -1,0 +1,104 @@
+package br.com.tarvizo.app;
+
+import android.content.Context;
+import android.net.Uri;
+import android.os.Bundle;
+import android.os.CancellationSignal;
+import android.os.ParcelFileDescriptor;
+import android.print.PageRange;
+import android.print.PrintAttributes;
+import android.print.PrintDocumentAdapter;
+import android.print.PrintDocumentInfo;
+import android.print.PrintManager;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.File;
+import java.io.FileInputStream;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+
+/** Prints a PDF from the app's cache directory through the phone's print service, under the given job name. */
+@CapacitorPlugin(name = "TarvizoPrint")
+public class PrintPlugin extends Plugin {
+
+    @PluginMethod
+    public void print(PluginCall call) {
+        String path = call.getString("path");
+        String name = call.getString("name", "Tarvizo");
+        File file;
+        try {
+            file = path == null ? null : new File(Uri.parse(path).getPath()).getCanonicalFile();
+            // Only the app's own cache files are printed.
+            String cache = getContext().getCacheDir().getCanonicalPath() + File.separator;
+            if (file == null || !file.getPath().startsWith(cache) || !file.isFile()) {
+                call.reject("No document to print");
+                return;
+            }
+        } catch (IOException e) {
+            call.reject("No document to print", e);
+            return;
+        }
+        final File document = file;
+        getActivity().runOnUiThread(() -> {
+            PrintManager manager = (PrintManager) getActivity().getSystemService(Context.PRINT_SERVICE);
+            PrintAttributes a4 = new PrintAttributes.Builder().setMediaSize(PrintAttributes.MediaSize.ISO_A4).build();
+            manager.print(name, new FileAdapter(document, name, call), a4);
+        });
+    }
+
+    /** Streams the finished PDF to the print service; the job's own layout is the document's. */
+    private static class FileAdapter extends PrintDocumentAdapter {
+        private final File file;
+        private final String name;
+        private final PluginCall call;
+
+        FileAdapter(File file, String name, PluginCall call) {
+            this.file = file;
+            this.name = name;
+            this.call = call;
+        }
+
+        @Override
+        public void onLayout(PrintAttributes oldAttributes, PrintAttributes newAttributes, CancellationSignal cancel,
+                LayoutResultCallback callback, Bundle extras) {
+            if (cancel.isCanceled()) {
+                callback.onLayoutCancelled();
+                return;
+            }
+            PrintDocumentInfo info = new PrintDocumentInfo.Builder(name + ".pdf")
+                    .setContentType(PrintDocumentInfo.CONTENT_TYPE_DOCUMENT)
+                    .build();
+            callback.onLayoutFinished(info, !newAttributes.equals(oldAttributes));
+        }
+
+        @Override
+        public void onWrite(PageRange[] pages, ParcelFileDescriptor destination, CancellationSignal cancel,
+                WriteResultCallback callback) {
+            try (InputStream in = new FileInputStream(file);
+                    OutputStream out = new FileOutputStream(destination.getFileDescriptor())) {
+                byte[] buffer = new byte[16384];
+                int n;
+                while ((n = in.read(buffer)) >= 0) {
+                    if (cancel.isCanceled()) {
+                        callback.onWriteCancelled();
+                        return;
+                    }
+                    out.write(buffer, 0, n);
+                }
+                callback.onWriteFinished(new PageRange[] { PageRange.ALL_PAGES });
+            } catch (IOException e) {
+                callback.onWriteFailed(e.getMessage());
+            }
+        }
+
+        @Override
+        public void onFinish() {
+            // The print dialog has closed, printed or cancelled: the cached file may go.
+            call.resolve();
+        }
+    }
+}

@@ -1,0 +1,131 @@
+// The quote document: time from the tap on "Imprimir" in the viewer until the PDF file is handed over (the
+// web build's download), for a quote of about 2 and about 30 pages, at full speed and with 4× CPU slowdown.
+// The quote is saved by the app with a few services; the store then gets it with its services repeated.
+import { readFile } from 'node:fs/promises';
+import { NO_SERVICE_WORKER, routeSeedPage, SEED_PATH } from './orcamentos.mjs';
+import { newQuoteForm, phonePage, signUpBench, slowCpu, visible } from './serve.mjs';
+
+/** Gives the stored quote `count` catalogue service lines, repeating the ones it has. */
+async function repeatServicos(page, url, count) {
+  await page.goto(url + SEED_PATH);
+  await page.waitForFunction(() => typeof globalThis.sql === 'function');
+  await page.evaluate(async (count) => {
+    await globalThis.sql({ op: 'open' });
+    const [{ key, value }] = await globalThis.sql({
+      op: 'query',
+      sql: "SELECT key, value FROM SessionManagement WHERE key LIKE 'orcamentos%'",
+      params: [],
+    });
+    const start = value.indexOf('"servicos":') + '"servicos":'.length;
+    const end = value.indexOf(',"customServicos":');
+    const servicos = JSON.parse(value.slice(start, end));
+    const lines = Array.from({ length: count }, (_, i) => {
+      const s = servicos[i % servicos.length];
+      return JSON.stringify({ ...s, descricao: `${s.descricao} ${i + 1}` });
+    });
+    const text = value.slice(0, start) + '[' + lines.join(',') + ']' + value.slice(end);
+    await globalThis.sql({
+      op: 'run',
+      sql: 'INSERT OR REPLACE INTO SessionManagement (key, value) VALUES (?, ?)',
+      params: [key, text],
+    });
+  }, count);
+}
+
+const pageCount = (bytes) => (bytes.toString('latin1').match(/\/Type \/Page\b(?!s)/g) ?? []).length;
+
+/** @returns the figures, as [what, value, unit] rows */
+export async function pdfBench(browser, app) {
+  const rows = [];
+  for (const lines of process.env.PDF_LINES ? [Number(process.env.PDF_LINES)] : [45, 880]) {
+    const { page, cdp, context } = await phonePage(browser, NO_SERVICE_WORKER);
+    try {
+      await routeSeedPage(page, app);
+      await page.goto(app.url);
+      await signUpBench(page);
+      await newQuoteForm(page);
+      await visible(page.getByRole('button', { name: 'Continuar' })).click();
+      const groups = visible(page.locator('ion-item').filter({ hasText: /^\s*[A-ZÇÃÉÍÓÚÊÂÕ ,/-]+\s*$/ }));
+      await groups.first().click();
+      const raise = visible(page.getByRole('button', { name: 'Aumentar' }));
+      for (let i = 0; i < 5; i++) await raise.nth(i).click();
+      await visible(page.getByRole('button', { name: 'Salvar' })).click();
+      await page.getByText('Orçamento salvo').waitFor();
+      await repeatServicos(page, app.url, lines);
+
+      await page.goto(app.url);
+      // The editor was left by the seeding, so the app offers its draft: it is not wanted.
+      await page
+        .getByRole('button', { name: 'Descartar' })
+        .click({ timeout: 5000 })
+        .catch(() => {});
+      const field = (label) => visible(page.getByLabel(label, { exact: true }));
+      await page.getByRole('button', { name: 'Oficina' }).click();
+      for (const [label, value] of [
+        ['Nome', 'Oficina de Bancada'],
+        ['E-mail', 'bench@oficina.com.br'],
+        ['CNPJ', '12.345.678/0001-90'],
+        ['Celular', '11999999999'],
+        ['Custo por hora', '80'],
+      ])
+        await field(label).fill(value);
+      await visible(page.getByRole('button', { name: 'Salvar' })).click();
+      await page.getByRole('button', { name: 'Sair' }).waitFor();
+      await visible(page.getByRole('button', { name: /Orçamentos\s+salvos/ })).click();
+      await visible(page.locator('.tz-orcamentos-list ion-item')).first().getByRole('button').first().click();
+      const imprimir = visible(page.getByRole('button', { name: 'Imprimir', exact: true }));
+      await imprimir.waitFor();
+      // The document's code loads while the user reads the quote.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1500);
+
+      // Timed in the page: from the tap's click event on the button to the download link's click.
+      await page.evaluate(() => {
+        globalThis.pdfTimes = [];
+        let tap = 0;
+        globalThis.document.addEventListener(
+          'click',
+          (e) => {
+            const target = e.target;
+            if (target.tagName === 'A' && target.download) {
+              globalThis.pdfTimes.push(performance.now() - tap);
+            } else if (target.closest?.('.tz-visualizar-actions ion-button:first-child')) {
+              // The printer, first of the viewer's two buttons (the label moves into the button's shadow).
+              tap = performance.now();
+            }
+          },
+          true,
+        );
+      });
+      let pages = 0;
+      for (const rate of [1, 4]) {
+        await slowCpu(cdp, rate);
+        for (let run = 0; run < 3; run++) {
+          // The button takes taps again once the previous document is done.
+          while (!(await imprimir.isEnabled())) await page.waitForTimeout(20);
+          const event = page.waitForEvent('download', { timeout: 600_000 });
+          await imprimir.click();
+          pages = pageCount(await readFile(await (await event).path()));
+        }
+        await slowCpu(cdp, 1);
+        const times = (await page.evaluate(() => globalThis.pdfTimes.splice(0))).slice(-3);
+        const speed = rate === 1 ? 'full speed' : '4× slowdown';
+        rows.push([
+          `quote document, ${lines} lines (${pages} pages), ${speed}: first tap to file`,
+          times[0],
+          'ms',
+        ]);
+        rows.push([
+          `quote document, ${lines} lines (${pages} pages), ${speed}: later taps, best`,
+          Math.min(...times.slice(1)),
+          'ms',
+        ]);
+      }
+      const memory = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
+      if (memory) rows.push([`JS heap after the ${lines}-line documents`, memory / 1048576, 'MiB']);
+    } finally {
+      await context.close();
+    }
+  }
+  return rows;
+}
