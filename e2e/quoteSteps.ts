@@ -86,6 +86,8 @@ export async function addPeca(
   valor: string,
 ): Promise<void> {
   await tab(page, 'pecas').click();
+  // The page is taken out of the way while the pager moves: wait until it stands.
+  await expect.poll(() => tabSelected(page, 'pecas')).toBe('true');
   await visible(
     page.getByRole('region', { name: 'Peças' }).getByRole('button', { name: 'Adicionar' }),
   ).click();
@@ -98,6 +100,7 @@ export async function addPeca(
 
 export async function addServico(page: Page, descricao: string, tempo: string, nota?: string): Promise<void> {
   await tab(page, 'servicos').click();
+  await expect.poll(() => tabSelected(page, 'servicos')).toBe('true');
   await visible(
     page.getByRole('region', { name: 'Serviços adicionais' }).getByRole('button', { name: 'Adicionar' }),
   ).click();

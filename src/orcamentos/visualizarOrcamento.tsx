@@ -23,6 +23,7 @@ import {
   servicoValor,
 } from './visualizarOrcamentoLogic';
 import { HeadingRow, Page } from '../widgets/page';
+import { useAction } from '../widgets/action';
 import { toast } from '../widgets/toast';
 import { DOCUMENTO_FALHOU } from '../app/messages';
 
@@ -52,7 +53,7 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
   const alive = useAlive();
   // Drawn again when the screen comes back on top, so the editor's changes to the quote show at once.
   useIsTop();
-  const running = useRef(false);
+  // Which of the two buttons runs; both take no taps meanwhile.
   const [busy, setBusy] = useState<Acao | null>(null);
   // The user and the workshop profile cannot change while the viewer is shown: read them when it opens.
   const dadosLidos = useRef<Promise<DadosImpressao> | null>(null);
@@ -65,9 +66,7 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
   }, []);
 
   /** Builds the document and hands it on; a second tap while one is under way is ignored. */
-  async function gerar(acao: Acao): Promise<void> {
-    if (running.current) return;
-    running.current = true;
+  const gerar = useAction(async (acao: Acao) => {
     setBusy(acao);
     try {
       const dados = await (dadosLidos.current ?? dadosImpressao());
@@ -84,17 +83,16 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
       console.warn('Tarvizo: quote document failed:', e);
       toast(DOCUMENTO_FALHOU);
     } finally {
-      running.current = false;
       if (alive()) setBusy(null);
     }
-  }
+  });
 
   function editar(): void {
     nav.push(<screens.EditarOrcamento orcamento={orcamento} />);
   }
 
   const acaoButton = (acao: Acao, label: string, icon: string) => (
-    <IonButton fill="clear" aria-label={label} disabled={busy !== null} onClick={() => void gerar(acao)}>
+    <IonButton fill="clear" aria-label={label} disabled={gerar.busy} onClick={() => gerar.run(acao)}>
       {busy === acao ? (
         <IonSpinner slot="icon-only" name="crescent" aria-hidden="true" />
       ) : (
