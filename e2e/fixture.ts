@@ -260,4 +260,5 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
       });
   }, CONTROLS);
   expect(small, `controls smaller than 48×48 px on ${name}`).toEqual([]);
+  await shot(page, `screen-${name.replace(/[^a-z0-9]+/gi, '-')}`);
 }

@@ -6,6 +6,7 @@ import {
   choose,
   field,
   openApp,
+  shot,
   signUp,
   toastText,
   useBrowser,
@@ -90,11 +91,15 @@ describe('back closes what is on top', () => {
     const nome = 'JOÃO '.repeat(400).trim();
     await addCliente(page, nome);
     const row = clientRows(page).first();
-    expect((await row.getByRole('heading').boundingBox())!.height).toBeLessThan(60);
+    // Two lines high, and the lines past the second hidden rather than drawn over the next row.
+    const heading = row.getByRole('heading');
+    expect((await heading.boundingBox())!.height).toBeLessThan(60);
+    expect(await heading.evaluate((h) => getComputedStyle(h).overflowY)).toBe('hidden');
     await row.getByRole('button', { name: /^Excluir/ }).click();
     const box = (await alertDialog(page).boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.y + box.height).toBeLessThanOrEqual(640);
+    await shot(page, 'long-name-dialog-360');
     const sim = alertDialog(page).getByRole('button', { name: 'Sim' });
     const simBox = (await sim.boundingBox())!;
     expect(simBox.y + simBox.height).toBeLessThanOrEqual(640);
