@@ -39,6 +39,8 @@ describe('backup', () => {
     await saveNewQuote(first.page, { nome: 'Ana Lima', placa: 'AAA1A11' });
     await back(first.page);
     await saveNewQuote(first.page, { nome: 'Bruno Reis', placa: 'BBB2B22' });
+    // The saved list draws its rows over a frame or two.
+    await expect.poll(() => quoteTitles(first.page)).toHaveLength(2);
     const quotes = await quoteTitles(first.page);
     await back(first.page);
     const clients = await clientNames(first.page);
