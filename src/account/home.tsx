@@ -22,7 +22,6 @@ import { openExternal } from '../platform/launcher';
 import * as screens from '../app/screens';
 import { Session } from './session';
 import { DARK_BLUE, Dialog } from '../widgets/dialog';
-import { offerDraftAtStart } from '../orcamento/draftOffer';
 import { TextField } from '../widgets/field';
 import { toast } from '../widgets/toast';
 import { SAIR_FAILED } from '../app/messages';
@@ -54,7 +53,7 @@ export function Home() {
       if (alive()) setUser(u);
     });
     // A quote left unsaved when the app last closed is offered again.
-    offerDraftAtStart(nav);
+    screens.offerDraftAtStart(nav);
   }, [alive, nav]);
 
   const open = (screen: ReactElement) => () => nav.push(screen);

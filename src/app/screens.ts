@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import type { Nav } from './nav';
 
 // Each screen is its own chunk, loaded when first opened; the login screen ships with the entry so it draws at once.
 export { Login } from '../account/login';
@@ -16,3 +17,10 @@ export const EditarOrcamento = lazy(() => import('../orcamento/editarOrcamento')
 export const ConsultaTempos = lazy(() => import('../consulta/consultaTempos'));
 export const PesquisaTempos = lazy(() => import('../consulta/pesquisaTempos'));
 export const VisualizarOrcamento = lazy(() => import('../orcamentos/visualizarOrcamento'));
+
+/** Offers a quote left unsaved when the app last closed; the home menu asks once, when it first shows. */
+export function offerDraftAtStart(nav: Nav): void {
+  import('../orcamento/draftOffer')
+    .then((m) => m.offerDraftAtStart(nav))
+    .catch((e: unknown) => console.info(`Tarvizo: draft not offered: ${String(e)}`));
+}

@@ -2,7 +2,8 @@
 // A list that could not be read is never written back (that would replace it with a shorter one), and
 // success is only reported once the write has gone through.
 import { required } from '../models/validators';
-import { Cliente, sortByNome } from '../models/cliente';
+import { Cliente } from '../models/cliente';
+import { upperTrim } from '../models/json';
 import type { Failure, Result } from '../models/result';
 import {
   CLIENTE_NAO_EXISTE,
@@ -57,7 +58,7 @@ function failure(e: unknown): Outcome {
 /** The stored clients sorted by name in UTF-16 code-unit order. */
 export async function getClientes(): Promise<Loaded> {
   try {
-    return { ok: true, list: sortByNome(await Cliente.fromSession()) };
+    return { ok: true, list: await Cliente.sorted() };
   } catch (e) {
     console.info(`Clientes: ${e instanceof Error ? e.message : String(e)}`);
     return { ok: false, message: CLIENTES_NAO_LIDOS };
@@ -67,7 +68,7 @@ export async function getClientes(): Promise<Loaded> {
 /** Appends a new client: the name trimmed and upper-cased, the other texts trimmed. */
 export async function registerCliente(f: ClienteFields): Promise<Outcome> {
   const cliente = new Cliente({
-    nome: f.nome.trim().toUpperCase(),
+    nome: upperTrim(f.nome),
     email: f.email.trim(),
     ddd: f.ddd.trim(),
     celular: f.celular.trim(),

@@ -1,6 +1,6 @@
 import { v1 } from 'uuid';
 import { type JsonObject, member, readOptString, readText, readUpperTrim, stringifyJson } from './json';
-import { indexOfUuid, modifyList, readUserList, writeUserText } from './storedList';
+import { storedList } from './storedList';
 
 const KEY = 'clientes';
 
@@ -47,42 +47,41 @@ export class Cliente {
     return stringifyJson(list.map((c) => c.toMap()));
   }
 
+  static readonly #stored = storedList(
+    KEY,
+    Cliente.fromJson,
+    (c: Cliente) => stringifyJson(c.toMap()),
+    'whole',
+  );
+
   /** The signed-in user's clients in stored order; [] when none. Throws when the list cannot be read. */
   static fromSession(): Promise<Cliente[]> {
-    return readUserList(KEY, Cliente.fromJson);
+    return Cliente.#stored.read();
+  }
+
+  /** The stored clients sorted by name, as the client lists show them. Throws when the list cannot be read. */
+  static async sorted(): Promise<Cliente[]> {
+    return sortByNome(await Cliente.fromSession());
   }
 
   /** Replaces the stored list; resolves once written, rejects when the write failed. */
   static save(list: readonly Cliente[]): Promise<void> {
-    return writeUserText(KEY, Cliente.encode(list));
+    return Cliente.#stored.save(list);
   }
 
   /** Appends a client to the stored list. */
   static async add(cliente: Cliente): Promise<void> {
-    await modifyList(Cliente.fromSession, Cliente.save, (list) => {
-      list.push(cliente);
-      return true;
-    });
+    await Cliente.#stored.write(cliente.uuid, () => cliente);
   }
 
   /** Replaces the stored client with the same uuid; false (and nothing written) when none matches. */
   static update(cliente: Cliente): Promise<boolean> {
-    return modifyList(Cliente.fromSession, Cliente.save, (list) => {
-      const i = indexOfUuid(list, cliente.uuid);
-      if (i < 0) return false;
-      list[i] = cliente;
-      return true;
-    });
+    return Cliente.#stored.write(cliente.uuid, (stored) => (stored ? cliente : null));
   }
 
   /** Removes the stored client with this uuid; false (and nothing written) when none matches. */
   static remove(uuid: string): Promise<boolean> {
-    return modifyList(Cliente.fromSession, Cliente.save, (list) => {
-      const i = indexOfUuid(list, uuid);
-      if (i < 0) return false;
-      list.splice(i, 1);
-      return true;
-    });
+    return Cliente.#stored.write(uuid, () => null);
   }
 }
 

@@ -151,9 +151,14 @@ export function readText(v: JsonValue | undefined): string {
   return stringifyJson(v);
 }
 
-/** The text rule of descriptions, notes, plates and names: text, upper-cased (full Unicode), trimmed. */
+/** The text rule of descriptions, notes, plates and names: upper-cased (full Unicode), trimmed. */
+export function upperTrim(text: string): string {
+  return text.toUpperCase().trim();
+}
+
+/** A record's text read by the rule above. */
 export function readUpperTrim(v: JsonValue | undefined): string {
-  return readText(v).toUpperCase().trim();
+  return upperTrim(readText(v));
 }
 
 /** A JSON integer, null or absent (-> null); anything else is refused. */

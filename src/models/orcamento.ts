@@ -16,7 +16,7 @@ import { LocalDateTime } from './localDateTime';
 import { Modelo } from './modelo';
 import { Peca } from './peca';
 import { Servico } from './servico';
-import { readUserList, writeListElement, writeUserText } from './storedList';
+import { storedList } from './storedList';
 
 const KEY = 'orcamentos';
 
@@ -90,16 +90,16 @@ export class Orcamento {
     return stringifyJson(o.toMap());
   }
 
-  static readonly #codec = { fromJson: Orcamento.fromJson, encode: Orcamento.encodeOne };
+  static readonly #stored = storedList(KEY, Orcamento.fromJson, Orcamento.encodeOne);
 
   /** The signed-in user's quotes in stored order; [] when none. Throws when the list cannot be read. */
   static fromSession(): Promise<Orcamento[]> {
-    return readUserList(KEY, Orcamento.fromJson);
+    return Orcamento.#stored.read();
   }
 
   /** Replaces the stored list; resolves once written, rejects when the write failed. */
   static save(list: readonly Orcamento[]): Promise<void> {
-    return writeUserText(KEY, Orcamento.encode(list));
+    return Orcamento.#stored.save(list);
   }
 
   /**
@@ -108,16 +108,16 @@ export class Orcamento {
    */
   static upsert(orcamento: Orcamento): Promise<boolean> {
     // Only this quote's element of the stored text is written anew.
-    return writeListElement(KEY, Orcamento.#codec, orcamento.uuid, (stored) => {
-      if (!stored) return Orcamento.encodeOne(orcamento);
+    return Orcamento.#stored.write(orcamento.uuid, (stored) => {
+      if (!stored) return orcamento;
       stored.updateFrom(orcamento);
-      return Orcamento.encodeOne(stored);
+      return stored;
     });
   }
 
   /** Removes the stored quote with this uuid; false (and nothing written) when none matches. */
   static remove(uuid: string): Promise<boolean> {
-    return writeListElement(KEY, Orcamento.#codec, uuid, () => null);
+    return Orcamento.#stored.write(uuid, () => null);
   }
 
   /** Takes over everything but uuid and data; the lists are shared, not copied. */

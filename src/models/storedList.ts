@@ -134,22 +134,53 @@ export async function writeListElement<T extends { uuid: string }>(
   return i >= 0;
 }
 
-/** Index of the first entry with this uuid, or -1. */
-export function indexOfUuid(list: readonly { uuid: string }[], uuid: string): number {
-  return list.findIndex((e) => e.uuid === uuid);
+/** The stored list of one family of records with uuids (clients, quotes), under prefix+id of the signed-in user. */
+export interface StoredList<T extends { uuid: string }> {
+  /** The records in stored order; [] when none. Throws when the list cannot be read. */
+  read(): Promise<T[]>;
+  /** Replaces the stored list; resolves once written, rejects when the write failed. */
+  save(list: readonly T[]): Promise<void>;
+  /**
+   * Writes one record: make() gets the stored record with that uuid (null when none) and gives the record to
+   * store in its place (appended when none), or null to leave it out. Resolves with whether a stored record had
+   * that uuid; nothing is written when none had it and make() gives null.
+   */
+  write(uuid: string, make: (stored: T | null) => T | null): Promise<boolean>;
 }
 
 /**
- * Read-modify-write of a whole stored list: change() edits the freshly read list and says whether it
- * changed anything; only then is the list written back. Resolves with that answer.
+ * `write` keeps the other records' stored text ("element"), or writes every record afresh as its reader gives
+ * it back ("whole": the client list, whose reader upper-cases the names).
  */
-export async function modifyList<T>(
-  load: () => Promise<T[]>,
-  save: (list: T[]) => Promise<void>,
-  change: (list: T[]) => boolean,
-): Promise<boolean> {
-  const list = await load();
-  if (!change(list)) return false;
-  await save(list);
-  return true;
+export function storedList<T extends { uuid: string }>(
+  prefix: string,
+  fromJson: (obj: JsonObject) => T,
+  encodeOne: (record: T) => string,
+  rewrite: 'element' | 'whole' = 'element',
+): StoredList<T> {
+  const codec = { fromJson, encode: encodeOne };
+  const read = () => readUserList(prefix, fromJson);
+  const save = (list: readonly T[]) => writeUserText(prefix, '[' + list.map(encodeOne).join(',') + ']');
+  async function writeWhole(uuid: string, make: (stored: T | null) => T | null): Promise<boolean> {
+    const list = await read();
+    const i = list.findIndex((r) => r.uuid === uuid);
+    const record = make(i < 0 ? null : list[i]);
+    if (i < 0 && record === null) return false;
+    if (i < 0) list.push(record!);
+    else if (record === null) list.splice(i, 1);
+    else list[i] = record;
+    await save(list);
+    return i >= 0;
+  }
+  return {
+    read,
+    save,
+    write: (uuid, make) =>
+      rewrite === 'whole'
+        ? writeWhole(uuid, make)
+        : writeListElement(prefix, codec, uuid, (stored) => {
+            const record = make(stored);
+            return record === null ? null : encodeOne(record);
+          }),
+  };
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { MainButton } from '../widgets/action';
 import { CustomServico } from '../models/customServico';
 import { Peca } from '../models/peca';
@@ -14,6 +14,7 @@ import {
   servicoFieldsOf,
   type ServicoFields,
 } from './quoteEditorLogic';
+import type { Line, LineKind } from './lineOperations';
 import './quoteEditor.css';
 
 // The four full-screen dialogs that add and change the hand-made lines of a quote. Each closes with its
@@ -149,4 +150,22 @@ export function EditServicoDialog({ servico, done }: { servico: CustomServico; d
       }}
     />
   );
+}
+
+/** The dialog of an operation on a line: the add dialog of its kind without a line, the edit dialog with one. */
+export function lineDialog(
+  kind: LineKind,
+  line: CustomServico | Peca | undefined,
+  done: Done<Line>,
+): ReactElement {
+  if (kind === 'servico') {
+    const back = (l: CustomServico | null) => done(l && { kind, line: l });
+    return line instanceof CustomServico ? (
+      <EditServicoDialog servico={line} done={back} />
+    ) : (
+      <AddServicoDialog done={back} />
+    );
+  }
+  const back = (l: Peca | null) => done(l && { kind, line: l });
+  return line instanceof Peca ? <EditPecaDialog peca={line} done={back} /> : <AddPecaDialog done={back} />;
 }

@@ -1,6 +1,6 @@
 import { IonNote } from '../widgets/ionic/IonNote';
 import { useEffect, useState } from 'react';
-import { Cliente, sortByNome } from '../models/cliente';
+import { Cliente } from '../models/cliente';
 import { commaToPoint } from '../models/numbers';
 import { Orcamento } from '../models/orcamento';
 import { checkNovoOrcamento, custoDaOficina, type NovoOrcamentoErrors } from './novoOrcamentoLogic';
@@ -41,7 +41,7 @@ export function NovoOrcamento() {
   useEffect(() => {
     void (async () => {
       try {
-        const list = sortByNome(await Cliente.fromSession());
+        const list = await Cliente.sorted();
         if (alive()) setClientes(list);
       } catch {
         if (alive()) setClientesFailed(true);

@@ -16,11 +16,11 @@ import {
   useDeferredValue,
   useEffect,
   useEffectEvent,
-  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
   useState,
+  type ReactElement,
 } from 'react';
 import { fetchServicosDoModelo } from '../api/catalogo';
 import { type CustomServico, hasNota } from '../models/customServico';
@@ -30,11 +30,12 @@ import type { Peca } from '../models/peca';
 import { encodeRascunho } from '../models/rascunho';
 import { isEmptyQuery, query } from '../models/search';
 import { groupServicos, type Servico, tempoText } from '../models/servico';
-import { useAlive, useBackGuard, useIsTop, useNav, useReplaceSelf } from '../app/nav';
-import * as screens from '../app/screens';
+import { useAlive, useBackGuard, useNav, useReplaceSelf } from '../app/nav';
 import { confirm, RED } from '../widgets/dialog';
 import { pushForResult } from './fullScreenDialog';
-import { AddPecaDialog, AddServicoDialog, EditPecaDialog, EditServicoDialog } from './lineDialogs';
+import { lineDialog } from './lineDialogs';
+import { applyLine, LINE_TEXTS, type Line, type LineKind, type LineOp } from './lineOperations';
+import { type Tab, usePager } from './usePager';
 import { HeadingRow, Page } from '../widgets/page';
 import { ServicoGroups } from '../widgets/servicoGroups';
 import { RowActions } from '../widgets/rowActions';
@@ -44,7 +45,6 @@ import {
   fillServicosFromSession,
   pecaTitle,
   pecaTotal,
-  replaceLine,
   runningTotal,
   searchServicos,
   servicoValor,
@@ -65,11 +65,10 @@ export type EditorMode = 'novo' | 'editar';
 type Catalogo =
   { status: 'loading' } | { status: 'failed' } | { status: 'ok'; grupos: Grupo[]; porGrupo: Servico[][] };
 
-const TABS = ['grupos', 'servicos', 'pecas'] as const;
-type Tab = (typeof TABS)[number];
-
 export interface QuoteEditorProps {
   orcamento: Orcamento;
+  /** The saved-quotes list a new quote's editor ends on (given by the registry, the one place that knows screens). */
+  savedList?: () => ReactElement;
   /** Reopened from a draft: the changes in it are not saved yet. */
   resumed?: boolean;
 }
@@ -79,7 +78,12 @@ export interface QuoteEditorProps {
  * their dialogs, and the save into the stored quote list. Both the new-quote editor and the saved-quote
  * editor are this screen. While it holds unsaved changes the quote is kept as a draft.
  */
-export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorProps & { mode: EditorMode }) {
+export function QuoteEditor({
+  orcamento,
+  mode,
+  resumed = false,
+  savedList,
+}: QuoteEditorProps & { mode: EditorMode }) {
   const nav = useNav();
   const replaceSelf = useReplaceSelf();
   const alive = useAlive();
@@ -162,13 +166,13 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
 
   /** Leaving ends on the saved-quotes list for a new quote, and on the opener for a stored one. */
   function leave(withoutChanges: boolean): void {
-    if (mode === 'editar') {
+    if (mode === 'editar' || !savedList) {
       nav.pop();
     } else if (withoutChanges && nav.depth() > 1) {
       // The new-quote form beneath goes too.
-      nav.returnTo(<screens.Orcamentos />);
+      nav.returnTo(savedList());
     } else {
-      replaceSelf(<screens.Orcamentos />);
+      replaceSelf(savedList());
     }
   }
 
@@ -205,54 +209,20 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
     changed();
   }
 
-  async function addServico(): Promise<void> {
-    const line = await pushForResult<CustomServico>(nav, (done) => <AddServicoDialog done={done} />);
-    if (!line || !alive()) return;
-    orcamento.customServicos.push(line);
+  /** Adds, edits or deletes an additional service or a part: asks the user, then applies the one line operation. */
+  async function lineOperation(op: LineOp, kind: LineKind, line?: CustomServico | Peca): Promise<void> {
+    let change: Line | null = null;
+    if (op === 'delete' && line) {
+      const texts = LINE_TEXTS[kind];
+      const yes = await confirm(texts.deleteTitle, texts.deleteMessage(line.descricao));
+      if (yes === true) change = { kind, line } as Line;
+    } else {
+      change = await pushForResult<Line>(nav, (done) => lineDialog(kind, line, done));
+    }
+    if (!change || !alive() || !applyLine(orcamento, op, change)) return;
     changed();
-  }
-
-  async function editServico(s: CustomServico): Promise<void> {
-    const line = await pushForResult<CustomServico>(nav, (done) => (
-      <EditServicoDialog servico={s} done={done} />
-    ));
-    if (!line || !alive()) return;
-    replaceLine(orcamento.customServicos, line, (x) => x.id_servico);
-    changed();
-    toast('Editado com sucesso');
-  }
-
-  async function deleteServico(s: CustomServico): Promise<void> {
-    const yes = await confirm('Excluir serviço', `Deseja realmente excluir o serviço ${s.descricao}?`);
-    if (yes !== true || !alive()) return;
-    const i = orcamento.customServicos.indexOf(s);
-    if (i >= 0) orcamento.customServicos.splice(i, 1);
-    changed();
-    toast('Excluído com sucesso');
-  }
-
-  async function addPeca(): Promise<void> {
-    const line = await pushForResult<Peca>(nav, (done) => <AddPecaDialog done={done} />);
-    if (!line || !alive()) return;
-    orcamento.pecas.push(line);
-    changed();
-  }
-
-  async function editPeca(p: Peca): Promise<void> {
-    const line = await pushForResult<Peca>(nav, (done) => <EditPecaDialog peca={p} done={done} />);
-    if (!line || !alive()) return;
-    replaceLine(orcamento.pecas, line, (x) => x.id_peca);
-    changed();
-    toast('Editado com sucesso');
-  }
-
-  async function deletePeca(p: Peca): Promise<void> {
-    const yes = await confirm('Excluir peça', `Deseja realmente excluir a peça ${p.descricao}?`);
-    if (yes !== true || !alive()) return;
-    const i = orcamento.pecas.indexOf(p);
-    if (i >= 0) orcamento.pecas.splice(i, 1);
-    changed();
-    toast('Excluído com sucesso');
+    if (op === 'edit') toast('Editado com sucesso');
+    if (op === 'delete') toast('Excluído com sucesso');
   }
 
   const pager = usePager();
@@ -311,7 +281,10 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
           aria-label="Serviços adicionais"
           {...pager.hiddenUnless('servicos')}
         >
-          <HeadingRow text="Serviços adicionais" end={addButton(() => void addServico())} />
+          <HeadingRow
+            text="Serviços adicionais"
+            end={addButton(() => void lineOperation('add', 'servico'))}
+          />
           <IonList lines="full">
             {orcamento.customServicos.map((s) => (
               <IonItem key={s.id_servico} className="tz-line-row">
@@ -325,8 +298,8 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
                 <RowActions
                   subject={s.descricao}
                   className="tz-row-buttons"
-                  onEdit={() => void editServico(s)}
-                  onDelete={() => void deleteServico(s)}
+                  onEdit={() => void lineOperation('edit', 'servico', s)}
+                  onDelete={() => void lineOperation('delete', 'servico', s)}
                 />
               </IonItem>
             ))}
@@ -334,7 +307,7 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
         </section>
 
         <section className="tz-pager-page" tabIndex={0} aria-label="Peças" {...pager.hiddenUnless('pecas')}>
-          <HeadingRow text="Peças" end={addButton(() => void addPeca())} />
+          <HeadingRow text="Peças" end={addButton(() => void lineOperation('add', 'peca'))} />
           <IonList lines="full">
             {orcamento.pecas.map((p) => (
               <IonItem key={p.id_peca} className="tz-line-row">
@@ -350,8 +323,8 @@ export function QuoteEditor({ orcamento, mode, resumed = false }: QuoteEditorPro
                 <RowActions
                   subject={p.descricao}
                   className="tz-row-buttons"
-                  onEdit={() => void editPeca(p)}
-                  onDelete={() => void deletePeca(p)}
+                  onEdit={() => void lineOperation('edit', 'peca', p)}
+                  onDelete={() => void lineOperation('delete', 'peca', p)}
                 />
               </IonItem>
             ))}
@@ -472,75 +445,3 @@ const ServicoRow = memo(function ServicoRow(props: {
     </IonItem>
   );
 });
-
-/**
- * The three pages side by side in a horizontal scroll-snap container: a tap on a tab scrolls to its page,
- * a swipe (native touch scrolling) selects the tab of the page it comes to rest on.
- */
-function usePager() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [tab, setTab] = useState<Tab>('grupos');
-  const tabRef = useRef(tab);
-  tabRef.current = tab;
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The tab a tap is scrolling to, until the scrolling arrives there.
-  const target = useRef<Tab | null>(null);
-  const isTop = useIsTop();
-
-  const scrollTo = (t: Tab, smooth: boolean) => {
-    const el = ref.current;
-    if (!el) return;
-    el.scrollTo({ left: TABS.indexOf(t) * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
-  };
-
-  // A screen hidden under a dialog loses its scroll offset; coming back, the page of the chosen tab is shown.
-  useLayoutEffect(() => {
-    if (isTop) scrollTo(tabRef.current, false);
-  }, [isTop]);
-
-  useEffect(() => {
-    const onResize = () => scrollTo(tabRef.current, false);
-    window.addEventListener('resize', onResize);
-    return () => {
-      window.removeEventListener('resize', onResize);
-      clearTimeout(settle.current);
-    };
-  }, []);
-
-  return {
-    ref,
-    tab,
-    /** The pages scrolled out of view are out of reach of the keyboard and of screen readers. */
-    hiddenUnless: (t: Tab) => (t === tab ? {} : { 'aria-hidden': true, inert: true }),
-    select(t: Tab) {
-      if (!TABS.includes(t)) return;
-      target.current = t;
-      tabRef.current = t;
-      setTab(t);
-      scrollTo(t, true);
-    },
-    /** A finger on the pages takes over from a tap's scrolling. */
-    onTouchStart() {
-      target.current = null;
-    },
-    onScroll() {
-      // Decided once the scrolling has stopped, so a tap's smooth scroll across a page does not select it.
-      clearTimeout(settle.current);
-      settle.current = setTimeout(() => {
-        const el = ref.current;
-        if (!el || el.clientWidth === 0) return;
-        const t = TABS[Math.min(TABS.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)))];
-        if (target.current) {
-          // A tap's scrolling passes the pages between; only its arrival ends it (a slow phone may pause).
-          const arrived = Math.abs(el.scrollLeft - TABS.indexOf(target.current) * el.clientWidth) < 2;
-          if (arrived) target.current = null;
-          return;
-        }
-        if (t !== tabRef.current) {
-          tabRef.current = t;
-          setTab(t);
-        }
-      }, 120);
-    },
-  };
-}

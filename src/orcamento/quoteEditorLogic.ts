@@ -104,14 +104,6 @@ export function pecaTotal(p: Peca): string {
   return reais(p.custo * p.quantidade);
 }
 
-/** Puts the changed line at the place of the line with the same identifier; false when none has it. */
-export function replaceLine<T>(list: T[], line: T, id: (x: T) => string): boolean {
-  const i = list.findIndex((x) => id(x) === id(line));
-  if (i < 0) return false;
-  list[i] = line;
-  return true;
-}
-
 export type SaveOutcome = Result<{ updated: boolean }>;
 
 /**

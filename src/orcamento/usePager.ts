@@ -1,0 +1,77 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useIsTop } from '../app/nav';
+
+export const TABS = ['grupos', 'servicos', 'pecas'] as const;
+export type Tab = (typeof TABS)[number];
+
+/**
+ * The three pages side by side in a horizontal scroll-snap container: a tap on a tab scrolls to its page,
+ * a swipe (native touch scrolling) selects the tab of the page it comes to rest on.
+ */
+export function usePager() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [tab, setTab] = useState<Tab>('grupos');
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The tab a tap is scrolling to, until the scrolling arrives there.
+  const target = useRef<Tab | null>(null);
+  const isTop = useIsTop();
+
+  const scrollTo = (t: Tab, smooth: boolean) => {
+    const el = ref.current;
+    if (!el) return;
+    el.scrollTo({ left: TABS.indexOf(t) * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
+  };
+
+  // A screen hidden under a dialog loses its scroll offset; coming back, the page of the chosen tab is shown.
+  useLayoutEffect(() => {
+    if (isTop) scrollTo(tabRef.current, false);
+  }, [isTop]);
+
+  useEffect(() => {
+    const onResize = () => scrollTo(tabRef.current, false);
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      clearTimeout(settle.current);
+    };
+  }, []);
+
+  return {
+    ref,
+    tab,
+    /** The pages scrolled out of view are out of reach of the keyboard and of screen readers. */
+    hiddenUnless: (t: Tab) => (t === tab ? {} : { 'aria-hidden': true, inert: true }),
+    select(t: Tab) {
+      if (!TABS.includes(t)) return;
+      target.current = t;
+      tabRef.current = t;
+      setTab(t);
+      scrollTo(t, true);
+    },
+    /** A finger on the pages takes over from a tap's scrolling. */
+    onTouchStart() {
+      target.current = null;
+    },
+    onScroll() {
+      // Decided once the scrolling has stopped, so a tap's smooth scroll across a page does not select it.
+      clearTimeout(settle.current);
+      settle.current = setTimeout(() => {
+        const el = ref.current;
+        if (!el || el.clientWidth === 0) return;
+        const t = TABS[Math.min(TABS.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)))];
+        if (target.current) {
+          // A tap's scrolling passes the pages between; only its arrival ends it (a slow phone may pause).
+          const arrived = Math.abs(el.scrollLeft - TABS.indexOf(target.current) * el.clientWidth) < 2;
+          if (arrived) target.current = null;
+          return;
+        }
+        if (t !== tabRef.current) {
+          tabRef.current = t;
+          setTab(t);
+        }
+      }, 120);
+    },
+  };
+}
