@@ -135,7 +135,7 @@ function DuvidaDialog(props: { open: boolean; onCancel(): void; onSend(text: str
       onDismiss={props.onCancel}
       actions={[
         { text: 'Cancelar', onPress: props.onCancel },
-        { text: 'Enviar', color: DARK_BLUE, onPress: () => props.onSend(text) },
+        { text: 'Enviar', tone: DARK_BLUE, onPress: () => props.onSend(text) },
       ]}
     >
       <TextField label="Dúvida / Sugestão" multiline value={text} onChange={setText} />

@@ -87,23 +87,23 @@ export function Clientes() {
         </div>
       )}
       {state.kind === 'failed' && (
-        <p className="tz-clientes-empty" role="alert">
+        <p className="tz-list-message" role="alert">
           {state.message}
         </p>
       )}
       {state.kind === 'list' && state.list.length === 0 && (
-        <p className="tz-clientes-empty">Nenhum cliente cadastrado</p>
+        <p className="tz-list-message">Nenhum cliente cadastrado</p>
       )}
       {state.kind === 'list' && state.list.length > 0 && shown.length === 0 && (
-        <p className="tz-clientes-empty">{NENHUM_RESULTADO}</p>
+        <p className="tz-list-message">{NENHUM_RESULTADO}</p>
       )}
       {shown.length > 0 && (
-        <IonList className="tz-clientes-list" aria-label="Clientes">
+        <IonList className="tz-list tz-clientes-list" aria-label="Clientes">
           {shown.map((c) => (
             <IonItem key={c.uuid} lines="full">
               <IonLabel>
                 <h2 className="tz-clamp">{c.nome}</h2>
-                <p className="tz-clientes-sub tz-clamp">{subtitle(c)}</p>
+                <p className="tz-list-sub tz-clientes-sub tz-clamp">{subtitle(c)}</p>
               </IonLabel>
               <RowActions
                 subject={c.nome}

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  custoHoraError,
-  parseCustoHora,
-  passwordError,
-  quantidadeError,
-  required,
-  tempoError,
-  valorUnitarioError,
-} from './validators';
+import { parseDecimal } from './numbers';
+import { amountError, passwordError, quantidadeError, required, valorUnitarioError } from './validators';
 
 const P = 'Preencha este campo';
 const N = 'Informe um número válido';
@@ -61,17 +54,17 @@ describe('validators', () => {
     ['1e10', B],
     ['1,2,3', N],
     ['x', N],
-  ])('tempoError(%j) = %j', (text, expected) => expect(tempoError(text)).toBe(expected));
+  ])('amountError(%j) = %j', (text, expected) => expect(amountError(text)).toBe(expected));
 
   it('checks and parses the hourly cost of the profile', () => {
-    expect(custoHoraError(' ')).toBe(P);
-    expect(custoHoraError('45,5')).toBeNull();
-    expect(custoHoraError('1.234,56')).toBe(N);
-    expect(custoHoraError('-2')).toBe(B);
-    expect(custoHoraError('1000000000,5')).toBe(B);
-    expect(parseCustoHora('45.5')).toBe(45.5);
-    expect(parseCustoHora('1.234.56')).toBeNull();
-    expect(parseCustoHora('1e999')).toBeNull();
+    expect(amountError(' ')).toBe(P);
+    expect(amountError('45,5')).toBeNull();
+    expect(amountError('1.234,56')).toBe(N);
+    expect(amountError('-2')).toBe(B);
+    expect(amountError('1000000000,5')).toBe(B);
+    expect(parseDecimal('45.5')).toBe(45.5);
+    expect(parseDecimal('1.234.56')).toBeNull();
+    expect(parseDecimal('1e999')).toBeNull();
   });
 
   it.each([

@@ -46,28 +46,16 @@ export function valorUnitarioError(text: string): string | null {
   return n > 0 ? null : PREENCHA;
 }
 
-/** A required decimal amount within the bounds. */
-function amountError(text: string): string | null {
+/**
+ * A required decimal amount within the bounds: "Tempo" of an additional service (0 is a service without labour
+ * time) and "Custo por hora" of the workshop profile and of a new quote.
+ */
+export function amountError(text: string): string | null {
   const t = commaToPoint(text);
   if (t.trim() === '') return PREENCHA;
   const n = parseDecimal(t);
   if (n === null) return NUMERO_INVALIDO;
   return outOfBounds(n) ? FORA_DOS_LIMITES : null;
-}
-
-/** "Tempo" of an additional service: a decimal number within the bounds (0 is a service without labour time). */
-export function tempoError(text: string): string | null {
-  return amountError(text);
-}
-
-/** "Custo por hora" of the workshop profile and of a new quote: required, then a decimal number within the bounds. */
-export function custoHoraError(text: string): string | null {
-  return amountError(text);
-}
-
-/** The hourly cost typed in the workshop profile (already in point form); null when it is no finite number. */
-export function parseCustoHora(text: string): number | null {
-  return parseDecimal(text);
 }
 
 /** "Senha" / "Confirmar senha" of the sign-up form, checked against the other field. */

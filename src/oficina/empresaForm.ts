@@ -1,9 +1,9 @@
 // The workshop profile form apart from drawing: category selection, validation and the record it saves.
-import { custoHoraError, parseCustoHora, required } from '../models/validators';
+import { amountError, required } from '../models/validators';
 import { OFICINA_NAO_ALTERADA, STORE_WRITE_FAILED } from '../app/messages';
 import { Categoria } from '../models/categoria';
 import { RecordError } from '../models/json';
-import { commaToPoint, money } from '../models/numbers';
+import { commaToPoint, money, parseDecimal } from '../models/numbers';
 import { Oficina } from '../models/oficina';
 import type { Result } from '../models/result';
 
@@ -59,9 +59,9 @@ export function checkEmpresa(input: EmpresaFields, categorias: readonly Categori
     const message = required(fields[name]);
     if (message) errors[name] = message;
   }
-  const custoMessage = custoHoraError(fields.custo);
+  const custoMessage = amountError(fields.custo);
   if (custoMessage) errors.custo = custoMessage;
-  const custoHora = parseCustoHora(fields.custo);
+  const custoHora = parseDecimal(fields.custo);
   if (Object.keys(errors).length > 0 || custoHora === null) return { fields, errors, oficina: null };
   const oficina = new Oficina({
     nome: fields.nome,

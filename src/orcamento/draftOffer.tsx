@@ -30,7 +30,7 @@ export async function offerDraft(nav: Nav): Promise<void> {
       title: CONTINUAR_RASCUNHO,
       message: rascunhoText(lido.rascunho),
       buttons: [
-        { text: 'Descartar', value: 'descartar', color: RED },
+        { text: 'Descartar', value: 'descartar', tone: RED },
         { text: 'Sim', value: 'sim' },
       ],
     });

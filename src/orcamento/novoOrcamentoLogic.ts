@@ -1,5 +1,5 @@
 // The new-quote form's checks and the hourly cost it hands to the quote, apart from the screen.
-import { custoHoraError, required } from '../models/validators';
+import { amountError, required } from '../models/validators';
 import type { Cliente } from '../models/cliente';
 import { money, parseDecimal } from '../models/numbers';
 import type { Oficina } from '../models/oficina';
@@ -35,7 +35,7 @@ export function checkNovoOrcamento(input: NovoOrcamentoInput): {
     cliente: input.cliente ? null : SELECIONE_CLIENTE,
     placa: required(input.placa),
     // A cost that is filled in but is no number ("1.2.3", "-") is refused here too.
-    custo: input.custoTyped === null ? null : custoHoraError(input.custoTyped),
+    custo: input.custoTyped === null ? null : amountError(input.custoTyped),
   };
   const text = input.custoTyped ?? input.custoOficina;
   const custoHora = text === null ? null : parseDecimal(text);

@@ -10,7 +10,7 @@ import type { Result } from '../models/result';
 import { StoreWriteError } from '../session_manager/session_manager';
 import { matchesServico, type Query } from '../models/search';
 import type { Servico } from '../models/servico';
-import { quantidadeError, required, tempoError, valorUnitarioError } from '../models/validators';
+import { amountError, quantidadeError, required, valorUnitarioError } from '../models/validators';
 import { ORCAMENTOS_ILEGIVEIS, STORE_WRITE_FAILED } from '../app/messages';
 
 /**
@@ -171,7 +171,7 @@ export function checkServico(
   input: ServicoFields,
 ): Checked<ServicoFields, { descricao: string; nota: string | null; tempo: number }> {
   const fields = { ...input, tempo: commaToPoint(input.tempo) };
-  const errors = { descricao: required(fields.descricao), nota: null, tempo: tempoError(fields.tempo) };
+  const errors = { descricao: required(fields.descricao), nota: null, tempo: amountError(fields.tempo) };
   const tempo = parseDecimal(fields.tempo);
   const valid = !errors.descricao && !errors.tempo && tempo !== null;
   return {

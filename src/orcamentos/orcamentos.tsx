@@ -53,7 +53,7 @@ const OrcamentoRow = memo(function OrcamentoRow(props: { orcamento: Orcamento; a
       <button type="button" className="tz-orcamentos-open" onClick={() => actions.open(o)}>
         <IonLabel>
           <h2 className="tz-clamp">{rowTitle(o)}</h2>
-          <p className="tz-orcamentos-sub">
+          <p className="tz-list-sub tz-orcamentos-sub">
             {/* Each line clamped on its own, so a long name never hides the date. */}
             {rowSubtitle(o)
               .split('\n')
@@ -67,12 +67,7 @@ const OrcamentoRow = memo(function OrcamentoRow(props: { orcamento: Orcamento; a
           <div className="tz-orcamentos-total">{reais(o.custoTotal())}</div>
         </IonLabel>
       </button>
-      <RowActions
-        subject={rowTitle(o)}
-        className="tz-orcamentos-actions"
-        onEdit={() => actions.edit(o)}
-        onDelete={() => actions.remove(o)}
-      />
+      <RowActions subject={rowTitle(o)} onEdit={() => actions.edit(o)} onDelete={() => actions.remove(o)} />
     </IonItem>
   );
 });
@@ -188,20 +183,20 @@ export function Orcamentos() {
               <IonSpinner name="crescent" aria-label="Carregando orçamentos" />
             </div>
           ) : state.kind === 'failed' ? (
-            <p className="tz-orcamentos-empty tz-orcamentos-failed" role="alert">
+            <p className="tz-list-message tz-orcamentos-failed" role="alert">
               {state.message}
             </p>
           ) : orcamentos.length === 0 ? (
-            <p className="tz-orcamentos-empty">Nenhum orçamento salvo</p>
+            <p className="tz-list-message">Nenhum orçamento salvo</p>
           ) : (
-            <p className="tz-orcamentos-empty">{NENHUM_RESULTADO}</p>
+            <p className="tz-list-message">{NENHUM_RESULTADO}</p>
           )}
         </div>
       ) : (
         // Only the rows on screen are drawn: a workshop may keep thousands of quotes. Rows are known by their
         // place, so a search reuses the drawn rows and only changes their texts.
         <Virtuoso
-          className="ion-content-scroll-host tz-orcamentos-list"
+          className="ion-content-scroll-host tz-list tz-orcamentos-list"
           data={shown}
           components={components}
           itemContent={(_, o) => <OrcamentoRow orcamento={o} actions={actions} />}

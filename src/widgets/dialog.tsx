@@ -8,8 +8,8 @@ import { useAction } from './action';
 
 export interface DialogButton {
   text: string;
-  /** CSS colour of the button text. */
-  color?: string;
+  /** The colour of the button text, by its name in the theme. */
+  tone?: Tone;
   value: string;
 }
 
@@ -41,23 +41,25 @@ export function showDialog(request: DialogRequest): Promise<string | null> {
   });
 }
 
-// Text colours for dialog buttons, each at least 4.5:1 on the dialog's white.
-export const RED = '#C62828';
-export const BLUE = '#1565C0';
-export const DARK_BLUE = '#0D2C6C';
+// Text colours of dialog buttons (theme.css, .tz-tone-*), each at least 4.5:1 on the dialog's white.
+export type Tone = 'red' | 'blue' | 'dark-blue';
+export const RED: Tone = 'red';
+export const BLUE: Tone = 'blue';
+export const DARK_BLUE: Tone = 'dark-blue';
+const toneClass = (tone: Tone | undefined) => (tone ? `tz-tone-${tone}` : undefined);
 
 /** The usual "Não" / "Sim" question: true for "Sim", false for "Não", null when dismissed. */
 export async function confirm(
   title: string,
   message: string,
-  colors: { no?: string; yes?: string } = {},
+  colors: { no?: Tone; yes?: Tone } = {},
 ): Promise<boolean | null> {
   const answer = await showDialog({
     title,
     message,
     buttons: [
-      { text: 'Não', value: 'no', color: colors.no },
-      { text: 'Sim', value: 'yes', color: colors.yes },
+      { text: 'Não', value: 'no', tone: colors.no },
+      { text: 'Sim', value: 'yes', tone: colors.yes },
     ],
   });
   return answer === null ? null : answer === 'yes';
@@ -78,6 +80,18 @@ interface FrameProps {
 }
 
 function DialogFrame(props: FrameProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  // The dialog takes the focus, so a keyboard or a screen reader is inside it; closed, it gives the focus back
+  // to the button that opened it (never to a text field, which would raise the phone's keyboard).
+  useEffect(() => {
+    const before = document.activeElement;
+    ref.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected && !before.matches('input, textarea')) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, []);
   return (
     <div
       className={`tz-backdrop ${props.closing ? 'tz-closing' : ''}`}
@@ -86,11 +100,18 @@ function DialogFrame(props: FrameProps) {
       inert={props.closing || undefined}
     >
       <div
+        ref={ref}
         className="tz-dialog"
         role={props.role ?? 'dialog'}
         aria-modal="true"
         aria-labelledby={`${props.id}-title`}
+        tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => {
+          if (e.key !== 'Escape' || props.closing) return;
+          e.stopPropagation();
+          props.onDismiss();
+        }}
       >
         <div className="tz-dialog-body">
           <h2 id={`${props.id}-title`}>{props.title}</h2>
@@ -104,7 +125,7 @@ function DialogFrame(props: FrameProps) {
 
 export interface DialogAction {
   text: string;
-  color?: string;
+  tone?: Tone;
   onPress(): unknown;
 }
 
@@ -141,7 +162,13 @@ export function Dialog(props: {
       closing={!props.open}
       onDismiss={props.onDismiss}
       buttons={props.actions.map((a) => (
-        <button key={a.text} type="button" style={{ color: a.color }} disabled={busy} onClick={() => run(a)}>
+        <button
+          key={a.text}
+          type="button"
+          className={toneClass(a.tone)}
+          disabled={busy}
+          onClick={() => run(a)}
+        >
           {a.text}
         </button>
       ))}
@@ -188,7 +215,12 @@ export function DialogHost() {
           closing={d.closing}
           onDismiss={() => close(d, null)}
           buttons={d.buttons.map((b) => (
-            <button key={b.value} type="button" style={{ color: b.color }} onClick={() => close(d, b.value)}>
+            <button
+              key={b.value}
+              type="button"
+              className={toneClass(b.tone)}
+              onClick={() => close(d, b.value)}
+            >
               {b.text}
             </button>
           ))}

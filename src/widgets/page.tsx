@@ -12,8 +12,6 @@ import { useNav } from '../app/nav';
 
 export interface PageProps {
   title: string;
-  /** Without an app bar (the home menu). */
-  noAppBar?: boolean;
   /** No back arrow (the first screen). */
   noBack?: boolean;
   /** Extra toolbar content under the title row (tabs). */
@@ -30,21 +28,19 @@ export function Page(props: PageProps) {
   const nav = useNav();
   return (
     <div className={`ion-page tz-page ${props.className ?? ''}`}>
-      {!props.noAppBar && (
-        <IonHeader>
-          <IonToolbar color="primary" className="tz-app-bar">
-            {!props.noBack && (
-              <IonButtons slot="start">
-                <IonButton aria-label="Voltar" onClick={() => nav.back()}>
-                  <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-                </IonButton>
-              </IonButtons>
-            )}
-            <IonTitle>{props.title}</IonTitle>
-          </IonToolbar>
-          {props.toolbarExtra}
-        </IonHeader>
-      )}
+      <IonHeader>
+        <IonToolbar color="primary" className="tz-app-bar">
+          {!props.noBack && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Voltar" onClick={() => nav.back()}>
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{props.title}</IonTitle>
+        </IonToolbar>
+        {props.toolbarExtra}
+      </IonHeader>
       <IonContent className="ion-padding" scrollY={props.scroll !== false}>
         {props.children}
       </IonContent>
@@ -54,10 +50,10 @@ export function Page(props: PageProps) {
 }
 
 /** A heading row with an optional busy indicator or button at its right end. */
-export function HeadingRow(props: { text: string; busy?: boolean; end?: ReactNode; size?: number }) {
+export function HeadingRow(props: { text: string; busy?: boolean; end?: ReactNode; size?: 20 | 24 }) {
   return (
     <div className="tz-heading-row">
-      <h2 style={{ fontSize: props.size ?? 20 }}>{props.text}</h2>
+      <h2 className={props.size === 24 ? 'tz-heading-large' : undefined}>{props.text}</h2>
       {props.busy ? <IonSpinner name="crescent" aria-label="Carregando" /> : props.end}
     </div>
   );

@@ -1,6 +1,7 @@
 import { IonButton } from './ionic/IonButton';
 import { IonIcon } from './ionic/IonIcon';
 import { createOutline, trashOutline } from 'ionicons/icons';
+import './list.css';
 
 /** A list row's pencil and bin, each named with what it acts on ("Editar JOÃO SILVA"). */
 export function RowActions(props: { subject: string; onEdit(): void; onDelete(): void; className?: string }) {
