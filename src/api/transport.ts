@@ -7,6 +7,7 @@ import {
   TRANSPORT_UNREADABLE,
 } from '../app/messages';
 import { HttpError, httpPost } from '../platform/http';
+import { kindedError } from '../platform/kindedError';
 
 // Kept in a module of its own, without imports, so the build configuration can load it.
 export { checkServiceUrl } from './serviceUrl';
@@ -36,15 +37,7 @@ const MESSAGES: Record<TransportErrorKind, string> = {
  * The request got no usable answer: no connection, the time limit, a redirect (never followed, so the fields
  * are never resent elsewhere), or a body not valid in its charset.
  */
-export class TransportError extends Error {
-  readonly kind: TransportErrorKind;
-
-  constructor(kind: TransportErrorKind, options?: { cause?: unknown }) {
-    super(MESSAGES[kind], options);
-    this.name = 'TransportError';
-    this.kind = kind;
-  }
-}
+export class TransportError extends kindedError('TransportError', MESSAGES) {}
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 

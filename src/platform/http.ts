@@ -3,6 +3,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { isNative } from './native';
 import { base64ToBytes, bytesToBase64 } from './base64';
+import { kindedError } from './kindedError';
 
 export interface HttpAnswer {
   status: number;
@@ -23,15 +24,7 @@ const HTTP_ERRORS: Record<HttpErrorKind, string> = {
  * The request got no answer: no connection, a refused or broken connection, or the time limit; or the answer
  * was a redirect, which would send the request's fields on to another address.
  */
-export class HttpError extends Error {
-  readonly kind: HttpErrorKind;
-
-  constructor(kind: HttpErrorKind, options?: { cause?: unknown }) {
-    super(HTTP_ERRORS[kind], options);
-    this.name = 'HttpError';
-    this.kind = kind;
-  }
-}
+export class HttpError extends kindedError('HttpError', HTTP_ERRORS) {}
 
 /** A status that sends the client elsewhere (304 only says a cached copy is still good). */
 export function isRedirect(status: number): boolean {

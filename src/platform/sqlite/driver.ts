@@ -1,5 +1,6 @@
 // One small interface over SQLite, implemented once per platform (browser worker, phone plugin, Node tests).
 import { STORE_LOCKED, STORE_NO_OPFS, STORE_OPEN_FAILED_SHORT, STORE_STOPPED } from '../../app/messages';
+import { kindedError } from '../kindedError';
 
 /** A value bound to a `?` placeholder. */
 export type SqlValue = string | number | null;
@@ -26,15 +27,7 @@ const MESSAGES: Record<StoreUnavailableKind, string> = {
 };
 
 /** The database cannot be opened at all; the message is meant for the user. */
-export class StoreUnavailableError extends Error {
-  readonly kind: StoreUnavailableKind;
-
-  constructor(kind: StoreUnavailableKind, options?: { cause?: unknown }) {
-    super(MESSAGES[kind], options);
-    this.name = 'StoreUnavailableError';
-    this.kind = kind;
-  }
-}
+export class StoreUnavailableError extends kindedError('StoreUnavailableError', MESSAGES) {}
 
 const unavailableListeners = new Set<(error: StoreUnavailableError) => void>();
 
