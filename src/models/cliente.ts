@@ -12,8 +12,14 @@ export class Cliente {
   ddd: string | null;
   celular: string | null;
 
-  constructor(args: { nome: string; email: string; ddd: string | null; celular: string | null }) {
-    this.uuid = v1();
+  constructor(args: {
+    nome: string;
+    email: string;
+    ddd: string | null;
+    celular: string | null;
+    uuid?: string;
+  }) {
+    this.uuid = args.uuid ?? v1();
     this.nome = args.nome;
     this.email = args.email;
     this.ddd = args.ddd;
@@ -23,14 +29,13 @@ export class Cliente {
   /** An element without a uuid gets a fresh one (so it cannot be found again by uuid). */
   static fromJson(obj: JsonObject): Cliente {
     const uuid = readOptString(member(obj, 'uuid'), 'Cliente.uuid');
-    const c = new Cliente({
+    return new Cliente({
       nome: readUpperTrim(member(obj, 'nome')),
       email: readText(member(obj, 'email')),
       ddd: readOptString(member(obj, 'ddd'), 'Cliente.ddd'),
       celular: readOptString(member(obj, 'celular'), 'Cliente.celular'),
+      uuid: uuid ?? undefined,
     });
-    if (uuid !== null) c.uuid = uuid;
-    return c;
   }
 
   /** The form kept in the stored client list. */

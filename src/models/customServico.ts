@@ -10,21 +10,20 @@ export class CustomServico {
   /** Labour time in decimal hours. */
   tempo: number;
 
-  constructor(args: { descricao: string; nota: string | null; tempo: number }) {
-    this.id_servico = v1();
+  constructor(args: { descricao: string; nota: string | null; tempo: number; id_servico?: string }) {
+    this.id_servico = args.id_servico ?? v1();
     this.descricao = args.descricao;
     this.nota = args.nota;
     this.tempo = args.tempo;
   }
 
   static fromJson(obj: JsonObject): CustomServico {
-    const s = new CustomServico({
+    return new CustomServico({
       descricao: readUpperTrim(member(obj, 'descricao')),
       nota: readUpperTrim(member(obj, 'nota')),
       tempo: readNumberLenient(member(obj, 'tempo'), 'CustomServico.tempo'),
+      id_servico: readString(member(obj, 'id_servico'), 'CustomServico.id_servico'),
     });
-    s.id_servico = readString(member(obj, 'id_servico'), 'CustomServico.id_servico');
-    return s;
   }
 
   toJson(): Record<string, unknown> {

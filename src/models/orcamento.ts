@@ -42,13 +42,21 @@ export class Orcamento {
   customServicos: CustomServico[] = [];
   pecas: Peca[] = [];
 
-  constructor(args: { cliente: Cliente; custoHora: number; modelo: Modelo; placa: string }) {
-    this.uuid = v1();
+  /** A new quote, made now with a fresh uuid; a stored one is read with its own (no uuid or clock is spent). */
+  constructor(args: {
+    cliente: Cliente;
+    custoHora: number;
+    modelo: Modelo;
+    placa: string;
+    uuid?: string;
+    data?: LocalDateTime;
+  }) {
+    this.uuid = args.uuid ?? v1();
     this.cliente = args.cliente;
     this.custoHora = args.custoHora;
     this.modelo = args.modelo;
     this.placa = args.placa;
-    this.data = LocalDateTime.now();
+    this.data = args.data ?? LocalDateTime.now();
   }
 
   static fromJson(obj: JsonObject): Orcamento {
@@ -58,9 +66,9 @@ export class Orcamento {
       placa: readUpperTrim(member(obj, 'placa')),
       // Never stored empty by the app; a null cost reads as 0 so the quote stays readable.
       custoHora: readOptNumber(member(obj, 'custoHora'), 'Orcamento.custoHora') ?? 0,
+      uuid: readString(member(obj, 'uuid'), 'Orcamento.uuid'),
+      data: LocalDateTime.parse(readString(member(obj, 'data'), 'Orcamento.data')),
     });
-    o.uuid = readString(member(obj, 'uuid'), 'Orcamento.uuid');
-    o.data = LocalDateTime.parse(readString(member(obj, 'data'), 'Orcamento.data'));
     o.servicos = readList(obj, 'servicos', Servico.fromJson);
     o.customServicos = readList(obj, 'customServicos', CustomServico.fromJson);
     o.pecas = readList(obj, 'pecas', Peca.fromJson);

@@ -18,21 +18,20 @@ export class Peca {
   /** Price of one unit in reais. */
   custo: number;
 
-  constructor(args: { descricao: string; quantidade: number; custo: number }) {
-    this.id_peca = v1();
+  constructor(args: { descricao: string; quantidade: number; custo: number; id_peca?: string }) {
+    this.id_peca = args.id_peca ?? v1();
     this.descricao = args.descricao;
     this.quantidade = args.quantidade;
     this.custo = args.custo;
   }
 
   static fromJson(obj: JsonObject): Peca {
-    const p = new Peca({
+    return new Peca({
       descricao: readUpperTrim(member(obj, 'descricao')),
       quantidade: readIntLenient(member(obj, 'quantidade'), 'Peca.quantidade'),
       custo: readNumberLenient(member(obj, 'custo'), 'Peca.custo'),
+      id_peca: readString(member(obj, 'id_peca'), 'Peca.id_peca'),
     });
-    p.id_peca = readString(member(obj, 'id_peca'), 'Peca.id_peca');
-    return p;
   }
 
   toJson(): Record<string, unknown> {
