@@ -1,42 +1,29 @@
 import { useState } from 'react';
 import { MainButton } from '../widgets/action';
 import { cadastro } from '../api/account';
-import { passwordError, required } from '../models/validators';
 import { useAlive, useNav } from '../app/nav';
 import { Home } from '../app/screens';
+import {
+  type CadastroErrors,
+  type CadastroField,
+  type CadastroFields,
+  EMPTY_CADASTRO,
+  validateCadastro,
+} from './cadastroForm';
 import { signIn } from './session';
 import { CADASTRO_SEM_LOGIN } from '../app/messages';
 import { TextField, useFieldErrors } from '../widgets/field';
 import { HeadingRow, Page } from '../widgets/page';
 import { toast } from '../widgets/toast';
 
-type FieldName = 'nome' | 'email' | 'celular' | 'documento' | 'senha' | 'confirmar';
-type Fields = Record<FieldName, string>;
-
-const EMPTY: Fields = { nome: '', email: '', celular: '', documento: '', senha: '', confirmar: '' };
-
-/** Validates the sign-up form; each failing field maps to its message. */
-export function validateCadastro(f: Fields): Partial<Record<FieldName, string>> {
-  const errors: Partial<Record<FieldName, string>> = {};
-  for (const name of ['nome', 'email', 'celular', 'documento'] as const) {
-    const message = required(f[name]);
-    if (message) errors[name] = message;
-  }
-  const senha = passwordError(f.senha, f.confirmar);
-  if (senha) errors.senha = senha;
-  const confirmar = passwordError(f.confirmar, f.senha);
-  if (confirmar) errors.confirmar = confirmar;
-  return errors;
-}
-
 /** Creates an account at the service and signs the new user in at once. */
 export function Cadastro() {
   const nav = useNav();
   const alive = useAlive();
-  const [fields, setFields] = useState<Fields>(EMPTY);
-  const [errors, setErrors, edited] = useFieldErrors<Partial<Record<FieldName, string>>>({});
+  const [fields, setFields] = useState<CadastroFields>(EMPTY_CADASTRO);
+  const [errors, setErrors, edited] = useFieldErrors<CadastroErrors>({});
   const [loading, setLoading] = useState(false);
-  const set = (name: FieldName) => (value: string) => {
+  const set = (name: CadastroField) => (value: string) => {
     setFields((f) => ({ ...f, [name]: value }));
     edited(name);
   };
