@@ -420,9 +420,10 @@ const ServicoRow = memo(function ServicoRow(props: {
         <span>{tempoText(s.tempo)}</span>
         <span className="tz-valor">{servicoValor(s, props.custoHora)}</span>
       </span>
+      {/* The catalogue's own texts show whole: they are what the user reads to choose a service. */}
       <IonLabel className="ion-text-wrap">
-        <h3 className="tz-clamp">{s.descricao}</h3>
-        {hasNota(s.nota) && <p className="tz-clamp">{s.nota}</p>}
+        <h3>{s.descricao}</h3>
+        {hasNota(s.nota) && <p>{s.nota}</p>}
       </IonLabel>
       {/* The group's name is read with the number, so the quantity says which service it counts. */}
       <div slot="end" className="tz-quantity" role="group" aria-label={`Quantidade de ${s.descricao}`}>
