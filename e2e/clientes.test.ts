@@ -51,6 +51,8 @@ describe('clients', () => {
     await button(page, 'Adicionar').click();
     await field(page, 'Nome').fill('   ');
     await button(page, 'Cadastrar').click();
+    // The form is checked inside the button's action, which may end after the click returns.
+    await visibleText(page, 'Preencha este campo').first().waitFor();
     expect(await visibleText(page, 'Preencha este campo').count()).toBe(4);
     await button(page, 'Cancelar').click();
     await visibleText(page, 'Nenhum cliente cadastrado').waitFor();
