@@ -1,17 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import {
-  baseUrl,
-  button,
-  choose,
-  field,
-  openApp,
-  shot,
-  signUp,
-  toastText,
-  useBrowser,
-  visibleText,
-} from './fixture';
+import { baseUrl, button, field, openApp, shot, signUp, toastText, useBrowser, visibleText } from './fixture';
+import { startQuote, tab, tabSelected } from './quoteSteps';
 
 useBrowser();
 
@@ -218,22 +208,10 @@ describe('forms', () => {
 
   test('a quote line with a negative amount is refused in its dialog', async () => {
     const { page } = await openApp();
-    await signUp(page);
-    await button(page, 'Novo\norçamento').or(button(page, '     Novo\norçamento')).first().click();
-    await choose(page, 'Cliente', '+ Novo cliente');
-    await field(page, 'Nome').fill('zé');
-    await field(page, 'E-mail').fill('z@z.com');
-    await field(page, 'DDD').fill('11');
-    await field(page, 'Celular').fill('9');
-    await button(page, 'Cadastrar').click();
-    await choose(page, 'Cliente', 'ZÉ');
-    await field(page, 'Placa do veículo').fill('ABC1D23');
-    await field(page, 'Custo por hora').fill('80');
-    await choose(page, 'Categoria', 'CARROS LEVES');
-    await choose(page, 'Marca', 'AURÉVIA');
-    await choose(page, 'Modelo', 'SURITI 1.0');
-    await button(page, 'Continuar').click();
-    await page.locator('ion-segment-button').filter({ hasText: 'Peças' }).filter({ visible: true }).click();
+    await startQuote(page);
+    await tab(page, 'pecas').click();
+    // The page is taken out of the way while the pager moves: wait until it stands.
+    await expect.poll(() => tabSelected(page, 'pecas')).toBe('true');
     await page.locator('section[aria-label="Peças"]').getByRole('button', { name: 'Adicionar' }).click();
     await field(page, 'Descrição').fill('pastilha');
     await field(page, 'Quantidade').fill('-2');
