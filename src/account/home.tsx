@@ -22,7 +22,7 @@ import { openExternal } from '../platform/launcher';
 import * as screens from '../app/screens';
 import { Session } from './session';
 import { DARK_BLUE, Dialog } from '../widgets/dialog';
-import { TextField } from '../widgets/field';
+import { TextAreaField } from '../widgets/textAreaField';
 import { toast } from '../widgets/toast';
 import { SAIR_FAILED } from '../app/messages';
 
@@ -138,7 +138,7 @@ function DuvidaDialog(props: { open: boolean; onCancel(): void; onSend(text: str
         { text: 'Enviar', tone: DARK_BLUE, onPress: () => props.onSend(text) },
       ]}
     >
-      <TextField label="Dúvida / Sugestão" multiline value={text} onChange={setText} />
+      <TextAreaField label="Dúvida / Sugestão" value={text} onChange={setText} />
     </Dialog>
   );
 }

@@ -1,5 +1,4 @@
 import { IonInput } from './ionic/IonInput';
-import { IonTextarea } from './ionic/IonTextarea';
 import { type KeyboardEvent, useCallback, useState } from 'react';
 import { pressMainButton } from './action';
 
@@ -21,7 +20,6 @@ export interface TextFieldProps {
   capitalize?: 'off' | 'characters' | 'sentences' | 'words';
   /** Fixed text shown inside the field before the value; not part of the value. */
   prefix?: string;
-  multiline?: boolean;
   className?: string;
 }
 
@@ -47,32 +45,20 @@ export function useFieldErrors<E extends object>(initial: E) {
   return [errors, setErrors, edited] as const;
 }
 
+/** The classes of a text field: its own, and Ionic's invalid state while it shows a message. */
+export function fieldClass(props: { error?: string | null; className?: string }): string {
+  return `tz-field ${props.error ? 'ion-invalid ion-touched' : ''} ${props.className ?? ''}`;
+}
+
 export function TextField(props: TextFieldProps) {
-  const invalid = !!props.error;
-  const cls = `tz-field ${invalid ? 'ion-invalid ion-touched' : ''} ${props.className ?? ''}`;
+  const cls = fieldClass(props);
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    if (e.key !== 'Enter' || props.multiline) return;
+    if (e.key !== 'Enter') return;
     e.preventDefault();
     const from = e.target as HTMLElement;
     if (props.action === 'next' && focusNext(from)) return;
     pressMainButton(from);
   };
-  if (props.multiline) {
-    return (
-      <IonTextarea
-        className={cls}
-        label={props.label}
-        aria-label={props.label}
-        labelPlacement="floating"
-        fill="outline"
-        autoGrow
-        rows={3}
-        value={props.value}
-        errorText={props.error ?? undefined}
-        onIonInput={(e) => props.onChange(e.detail.value ?? '')}
-      />
-    );
-  }
   return (
     <IonInput
       className={cls}
