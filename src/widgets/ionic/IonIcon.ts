@@ -1,6 +1,7 @@
 // The ion-icon element for React, made the way Ionic's own React components are: a module of its own, so
-// only the screens that draw it carry it.
-import { IonIcon as Element, defineCustomElement } from 'ionicons/components/ion-icon.js';
+// only the screens that draw it carry it. It is Ionic's own build of the element, the one its inputs, selects and
+// accordions define for their icons, so the app has one ion-icon on one component runtime.
+import { IonIcon as Element, defineCustomElement } from '@ionic/core/components/ion-icon.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import type { IonIcon as Typed } from '@ionic/react';
 import React from 'react';
