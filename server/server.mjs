@@ -1,9 +1,11 @@
 // The local Tarvizo service: account, questions and catalogue endpoints, and the built app as static files.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { STATUS_CODES, createServer } from 'node:http';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { constants as zlibConstants, gzip } from 'node:zlib';
 import { normalizeEmail, openAccounts } from './accounts.mjs';
 import { createCatalogue } from './catalogue.mjs';
 import { restrictDataDir } from './datadir.mjs';
@@ -77,6 +79,37 @@ const MIME = {
   '.txt': 'text/plain; charset=utf-8',
   '.pdf': 'application/pdf',
 };
+
+/** The app's files that shrink when gzipped: its texts, scripts and the wasm (images are compressed already). */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+  '.txt',
+]);
+/** Below this size gzip saves less than its own overhead is worth. */
+const MIN_GZIP_SIZE = 1024;
+/** How many gzipped files are kept in memory (a build has about a hundred). */
+const GZIP_CACHE_FILES = 512;
+
+const gzipAsync = promisify(gzip);
+
+/** True when the request's Accept-Encoding takes gzip (by name or `*`, with a weight above zero). */
+function acceptsGzip(header) {
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name.trim() !== 'gzip' && name.trim() !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
 
 const MESSAGES = {
   400: 'Requisição inválida',
@@ -283,7 +316,25 @@ export async function startServer(options = {}) {
     }
     // A link inside the app's folder may not lead out of it, nor to a hidden file.
     if (!info?.isFile() || !inside(realDist, file) || hasDotSegment(relative(realDist, file))) return null;
-    return { file, size: info.size };
+    return { file, size: info.size, mtimeMs: info.mtimeMs };
+  }
+
+  // Each file is gzipped once, on its first request, and again only when it changes (a new build).
+  const gzipCache = new Map();
+  function gzipped({ file, size, mtimeMs }) {
+    const kept = gzipCache.get(file);
+    if (kept && kept.size === size && kept.mtimeMs === mtimeMs) return kept.body;
+    const body = readFile(file).then((bytes) =>
+      gzipAsync(bytes, { level: zlibConstants.Z_BEST_COMPRESSION }),
+    );
+    // A failed read is tried again on the next request.
+    body.catch(() => {
+      if (gzipCache.get(file)?.body === body) gzipCache.delete(file);
+    });
+    gzipCache.delete(file);
+    if (gzipCache.size >= GZIP_CACHE_FILES) gzipCache.delete(gzipCache.keys().next().value);
+    gzipCache.set(file, { size, mtimeMs, body });
+    return body;
   }
 
   async function serveStatic(req, res, pathname) {
@@ -297,11 +348,20 @@ export async function startServer(options = {}) {
     if (rel.includes('\0') || hasDotSegment(rel)) return sendError(res, 404);
     const found = await appFile(rel);
     if (!found) return sendError(res, 404);
-    res.writeHead(200, {
-      'content-type': MIME[extname(found.file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': found.size,
+    const ext = extname(found.file).toLowerCase();
+    const headers = {
+      'content-type': MIME[ext] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
-    });
+    };
+    if (COMPRESSIBLE.has(ext) && found.size >= MIN_GZIP_SIZE) {
+      headers.vary = 'accept-encoding';
+      if (acceptsGzip(req.headers['accept-encoding'])) {
+        const body = await gzipped(found);
+        res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
+        return res.end(req.method === 'HEAD' ? undefined : body);
+      }
+    }
+    res.writeHead(200, { ...headers, 'content-length': found.size });
     if (req.method === 'HEAD') return res.end();
     createReadStream(found.file)
       .on('error', () => res.destroy())

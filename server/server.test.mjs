@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { webcrypto } from 'node:crypto';
 import { tmpdir } from 'node:os';
+import { gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -19,6 +20,8 @@ import { ensureKeys, startServer } from './server.mjs';
 import { encodeForm, encryptWith, rawRequest, serviceClient } from './test-helpers.mjs';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+/** A script large enough to be worth gzipping. */
+const BIG_SCRIPT = Array.from({ length: 200 }, (_, i) => `export const v${i} = 'valor ${i}';`).join('\n');
 let tmp;
 let service;
 let encrypt;
@@ -36,6 +39,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tarvizo</title>');
   writeFileSync(join(dist, 'assets', 'app.js'), 'export const x = 1;');
   writeFileSync(join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  writeFileSync(join(dist, 'assets', 'index.js'), BIG_SCRIPT);
+  writeFileSync(join(dist, 'assets', 'logo.png'), Buffer.alloc(4096, 7));
   writeFileSync(join(tmp, 'segredo.txt'), 'fora do app');
   writeFileSync(join(dist, '.env'), 'SEGREDO=1');
   mkdirSync(join(dist, '.git'));
@@ -358,6 +363,54 @@ describe('static app', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-length')).toBe('19');
     expect(await res.text()).toBe('');
+  });
+
+  it.each([
+    ['gzip, deflate, br', '/assets/index.js', 'gzip'],
+    ['br;q=1.0, GZIP;q=0.5', '/assets/index.js', 'gzip'],
+    ['*', '/assets/index.js', 'gzip'],
+    ['gzip;q=0', '/assets/index.js', undefined],
+    ['identity', '/assets/index.js', undefined],
+    [undefined, '/assets/index.js', undefined],
+    ['gzip', '/assets/app.js', undefined],
+    ['gzip', '/assets/logo.png', undefined],
+  ])('with Accept-Encoding %s sends %s %s', async (accept, path, encoding) => {
+    const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+    const file = readFileSync(join(tmp, 'dist', path));
+    for (let i = 0; i < 2; i++) {
+      const res = await rawRequest(service.url, 'GET', path, headers);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+      expect(encoding ? gunzipSync(res.bytes) : res.bytes).toEqual(file);
+      if (encoding) expect(res.bytes.length).toBeLessThan(file.length / 4);
+      // Caches keep the two forms of a compressible file apart.
+      expect(res.headers.vary).toBe(path === '/assets/index.js' ? 'accept-encoding' : undefined);
+    }
+  });
+
+  it('answers HEAD with the length of the gzipped file it would send', async () => {
+    const headers = { 'accept-encoding': 'gzip' };
+    const get = await rawRequest(service.url, 'GET', '/assets/index.js', headers);
+    const head = await rawRequest(service.url, 'HEAD', '/assets/index.js', headers);
+    expect(head.headers['content-encoding']).toBe('gzip');
+    expect(head.headers['content-length']).toBe(String(get.bytes.length));
+    expect(head.bytes.length).toBe(0);
+  });
+
+  it('sends a new build of a file, not the one gzipped before', async () => {
+    const path = join(tmp, 'dist', 'assets', 'index.js');
+    const get = async () =>
+      gunzipSync(
+        (await rawRequest(service.url, 'GET', '/assets/index.js', { 'accept-encoding': 'gzip' })).bytes,
+      );
+    expect(await get()).toEqual(Buffer.from(BIG_SCRIPT));
+    try {
+      writeFileSync(path, BIG_SCRIPT + '\nexport const nova = 1;');
+      expect((await get()).toString()).toMatch(/nova = 1;$/);
+    } finally {
+      writeFileSync(path, BIG_SCRIPT);
+    }
   });
 
   it.each([
