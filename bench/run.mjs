@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { backupBench } from './backup.mjs';
 import { editorBench } from './editor.mjs';
+import { lighthouseBench } from './lighthouse.mjs';
 import { loadBench } from './load.mjs';
 import { startupBench } from './startup.mjs';
 import { orcamentosBench } from './orcamentos.mjs';
@@ -35,6 +36,7 @@ try {
     tempos: temposBench,
     search: searchBench,
     pdf: pdfBench,
+    lighthouse: lighthouseBench,
   };
   const table = new Map();
   for (const [name, bench] of Object.entries(benches)) {
