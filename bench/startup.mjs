@@ -3,26 +3,55 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/**
+ * Runs in the page from its start: notes the wall-clock time of the first animation frame in which the login
+ * button is drawn (its element rendered and laid out). Taken in the page, so that files arriving while the
+ * benchmark waits for the screen are not counted as files the screen needed.
+ */
+function noteLoginShown() {
+  const page = globalThis;
+  const drawn = () =>
+    Array.from(page.document.querySelectorAll('ion-button')).some(
+      (b) => b.textContent.trim() === 'Login' && b.shadowRoot?.querySelector('button') && b.offsetWidth > 0,
+    );
+  const frame = () => {
+    if (drawn()) page.loginShownAt = performance.timeOrigin + performance.now();
+    else page.requestAnimationFrame(frame);
+  };
+  page.requestAnimationFrame(frame);
+}
+
 /** @returns the figures, as [what, value, unit] rows; prints the files loaded before the login screen */
 export async function startupBench(browser, app) {
   const runs = [];
+  const drawnRuns = [];
   let files = [];
   for (let i = 0; i < 5; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    await context.addInitScript(noteLoginShown);
     const page = await context.newPage();
     const loaded = [];
-    let loginShown = false;
-    page.on('response', (r) => {
-      const path = new URL(r.url()).pathname;
-      loaded.push({ path, beforeLogin: !loginShown });
+    page.on('requestfinished', (request) => {
+      const timing = request.timing();
+      const end = timing.responseEnd >= 0 ? timing.startTime + timing.responseEnd : Date.now();
+      loaded.push({ path: new URL(request.url()).pathname, end });
     });
     const t0 = Date.now();
     await page.goto(app.url);
     await page.getByRole('button', { name: 'Login' }).waitFor();
-    loginShown = true;
-    const loginMs = Date.now() - t0;
+    const seenAt = Date.now();
+    const loginMs = seenAt - t0;
     runs.push(loginMs);
-    if (i === 0) files = loaded;
+    const shownAt = await (await page.waitForFunction(() => globalThis.loginShownAt)).jsonValue();
+    drawnRuns.push(await page.evaluate((at) => at - performance.timeOrigin, shownAt));
+    // The last files the screen needed may still be on their way to this process.
+    await page.waitForTimeout(300);
+    if (i === 0)
+      files = loaded.map((f) => ({
+        path: f.path,
+        beforeLogin: f.end <= shownAt,
+        beforeSeen: f.end <= seenAt,
+      }));
     await context.close();
   }
   const sizeOf = (path) => {
@@ -30,21 +59,28 @@ export async function startupBench(browser, app) {
     const bytes = readFileSync(file);
     return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   };
-  const rows = files
-    .filter((f) => f.beforeLogin && !f.path.startsWith('/api') && !f.path.startsWith('/flutter'))
+  const all = files
+    .filter((f) => !f.path.startsWith('/api') && !f.path.startsWith('/flutter'))
     .map((f) => ({ ...f, ...sizeOf(f.path) }));
-  const total = (re) => rows.filter((r) => re.test(r.path)).reduce((sum, r) => sum + r.gzip, 0) / 1024;
-  console.log(`Files loaded before the login screen showed (${app.name}, first run, cold):`);
+  const rows = all.filter((f) => f.beforeLogin);
+  const sum = (list) => list.reduce((total, r) => total + r.gzip, 0) / 1024;
+  const total = (re) => sum(rows.filter((r) => re.test(r.path)));
+  // The earlier way of counting, for comparison: everything answered before Playwright saw the button, which
+  // under load includes files that arrive during its polling (the store's worker, Ionic's later chunks).
+  const seenJs = sum(all.filter((r) => r.beforeSeen && /\.m?js$/.test(r.path)));
+  console.log(`Files loaded before the login screen was drawn (${app.name}, first run, cold):`);
   for (const r of rows)
     console.log(`  ${r.path.padEnd(48)} ${(r.gzip / 1024).toFixed(1).padStart(7)} KiB gz`);
-  runs.sort((a, b) => a - b);
+  const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
   return [
     ['login screen: gzipped JS loaded before it shows', total(/\.m?js$/), 'KiB'],
+    ['login screen: gzipped JS answered before Playwright saw it (earlier count)', seenJs, 'KiB'],
     ['login screen: gzipped wasm loaded before it shows', total(/\.wasm$/), 'KiB'],
     ['login screen: gzipped CSS loaded before it shows', total(/\.css$/), 'KiB'],
+    [`login screen shown (median of ${runs.length}, loopback, no slowdown)`, median(runs), 'ms'],
     [
-      `login screen shown (median of ${runs.length}, loopback, no slowdown)`,
-      runs[Math.floor(runs.length / 2)],
+      `login screen drawn, timed in the page (median of ${drawnRuns.length}, no slowdown)`,
+      median(drawnRuns),
       'ms',
     ],
   ];
