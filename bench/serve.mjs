@@ -1,6 +1,7 @@
 // Builds the production app against a local service on a free port and serves it, for the benchmarks, and
 // the steps through the app that the benchmarks share. The app is built from this working tree, or from a
 // commit (to measure before and after in one run).
+/* global document, innerHeight, addEventListener, removeEventListener, requestAnimationFrame, MessageChannel */
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,6 +48,110 @@ export async function timed(fn) {
   await fn();
   return performance.now() - t0;
 }
+
+// `npm run bench -- --playwright-timed`: every tap of tapUntilShown is Playwright's own click, waited for with
+// Playwright's polling, and that wall time is reported beside the in-page figure (the way taps were timed before).
+export const PLAYWRIGHT_TIMED = process.argv.includes('--playwright-timed');
+
+/**
+ * How long the user waits after a tap until the screen shows its result, timed in the page itself.
+ *
+ * The target's box is read once, untimed, and the tap is a touch at its centre, dispatched without Playwright's
+ * actionability checks and polling (which are slowed down with the page). The time runs from the `timeStamp` of
+ * the tap's first input event (a capture listener on the window) to the end of the first frame drawn once
+ * `shown(arg)` holds: `shown` runs in the page once per animation frame, and the end is read in a message posted
+ * from that frame's callback, which the page handles after the frame's style, layout and paint.
+ *
+ * `shown` must be cheap and must not hold before the tap. It is passed as source text, so it sees only `arg`
+ * (element handles may be in it) and the page's globals.
+ * @returns {Promise<{ ms: number, playwrightMs?: number }>} playwrightMs with `--playwright-timed` only
+ */
+export async function tapUntilShown(page, target, shown, arg = null, { timeout = 120_000 } = {}) {
+  let at = null;
+  if (!PLAYWRIGHT_TIMED) {
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) throw new Error('tapUntilShown: the target is not on screen');
+    at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Untimed: what is closing over the target (a drop-down's popover) goes first.
+    const el = await target.elementHandle();
+    await page.waitForFunction(
+      ([el, p]) => {
+        // Compared in the document's own tree, where a hit inside a component reads as its host.
+        while (el.getRootNode() !== document) el = el.getRootNode().host;
+        return el.contains(document.elementFromPoint(p.x, p.y));
+      },
+      [el, at],
+    );
+    await el.dispose();
+  }
+  const shownInPage = await page.evaluateHandle(`(${shown.toString()})`);
+  try {
+    await page.evaluate(
+      ([shown, arg, timeout]) => {
+        if (shown(arg)) throw new Error('tapUntilShown: shown before the tap');
+        let start = null;
+        const onInput = (e) => (start ??= e.timeStamp);
+        const kinds = ['touchstart', 'pointerdown', 'mousedown'];
+        for (const k of kinds) addEventListener(k, onInput, { capture: true, passive: true });
+        globalThis.__tzTap = new Promise((resolve, reject) => {
+          const done = (outcome) => {
+            for (const k of kinds) removeEventListener(k, onInput, { capture: true });
+            clearTimeout(timer);
+            outcome();
+          };
+          const timer = setTimeout(
+            () => done(() => reject(new Error('tapUntilShown: never shown'))),
+            timeout,
+          );
+          const frame = () => {
+            if (start === null || !shown(arg)) return void requestAnimationFrame(frame);
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              const end = performance.now();
+              done(() => resolve(end - start));
+            };
+            channel.port2.postMessage(null);
+          };
+          requestAnimationFrame(frame);
+        });
+      },
+      [shownInPage, arg, timeout],
+    );
+    if (!PLAYWRIGHT_TIMED) {
+      await page.touchscreen.tap(at.x, at.y);
+      return { ms: await page.evaluate(() => globalThis.__tzTap) };
+    }
+    const t0 = performance.now();
+    await target.click({ timeout });
+    await page.waitForFunction(shown, arg, { timeout });
+    const playwrightMs = performance.now() - t0;
+    return { ms: await page.evaluate(() => globalThis.__tzTap), playwrightMs };
+  } finally {
+    await shownInPage.dispose();
+  }
+}
+
+// Conditions for tapUntilShown, shared by the screens that list services by group.
+/** The named group's header is on screen. */
+export const headerShown = (name) =>
+  [...document.querySelectorAll('.tz-grupo-header')].some(
+    (h) => h.textContent.trim() === name && h.checkVisibility(),
+  );
+/** An opened group's rows (this class) fill the screen, or all 50 of them are drawn. */
+export const rowsShown = (rowClass) => {
+  const rows = document.querySelectorAll(`.tz-screen:not([hidden]) .${rowClass}`);
+  return (
+    rows.length >= 50 ||
+    (rows.length > 0 && rows[rows.length - 1].getBoundingClientRect().bottom >= innerHeight)
+  );
+};
+
+/** The rows of a tapUntilShown figure: the in-page one, and Playwright's beside it when it was taken. */
+export const tapRows = (what, { ms, playwrightMs }) => [
+  [what, ms, 'ms'],
+  ...(playwrightMs === undefined ? [] : [[`${what} (Playwright-timed)`, playwrightMs, 'ms']]),
+];
 
 /** A phone-sized page (412×915, touch), its context, and a CDP session on it, for slowing the CPU down. */
 export async function phonePage(browser, contextOptions = {}) {
@@ -116,7 +221,7 @@ export const GROUPS = GROUP_NAMES.slice(0, 40).map((g) => g.toUpperCase());
 
 /** A group's header, scrolled to with the mouse wheel (only what is on screen may be drawn). */
 export async function header(page, name) {
-  const item = visible(page.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) }));
+  const item = visible(page.locator('.tz-grupo-header').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) }));
   await page.mouse.move(200, 500);
   for (let i = 0; i < 400 && (await item.count()) === 0; i++) {
     await page.mouse.wheel(0, i < 200 ? 700 : -700);

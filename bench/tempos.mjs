@@ -1,7 +1,27 @@
 // The labour-time results with a large model (2,000 services in 40 groups): time from "Consultar" until the
 // groups show, to open a group, and to reload; the page's element count before and after opening a group.
-// Run on a phone-sized page with 4× CPU slowdown, roughly a cheap phone.
-import { chooseEntry, GROUPS, header, phonePage, signUpBench, timed, visible } from './serve.mjs';
+// Run on a phone-sized page with 4× CPU slowdown, roughly a cheap phone; each tap timed in the page.
+/* global document */
+import {
+  chooseEntry,
+  GROUPS,
+  header,
+  headerShown,
+  phonePage,
+  rowsShown,
+  signUpBench,
+  tapRows,
+  tapUntilShown,
+  visible,
+} from './serve.mjs';
+
+const COUNT = '2000 serviços encontrados em 40 grupos';
+/** The groups of a new load are drawn: a first header other than the one before, and the count line. */
+const reloaded = ([before, count]) => {
+  const first = document.querySelector('.tz-screen:not([hidden]) .tz-grupo-header');
+  const line = [...document.querySelectorAll('.tz-screen:not([hidden]) .tz-tempos-line')];
+  return first !== null && first !== before && line.some((p) => p.textContent === count);
+};
 
 /** @returns the figures, as [what, value, unit] rows */
 export async function temposBench(browser, app) {
@@ -15,29 +35,25 @@ export async function temposBench(browser, app) {
     await chooseEntry(page, 'Modelo', 'MODELO BENCHMARK');
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const count = visible(page.getByText('2000 serviços encontrados em 40 grupos'));
-    const elements = () => page.evaluate(() => globalThis.document.getElementsByTagName('*').length);
-    const open = await timed(async () => {
-      await visible(page.getByRole('button', { name: 'Consultar' })).click();
-      await count.waitFor();
-      await visible(page.getByText(GROUPS[0], { exact: true })).waitFor();
-    });
+    const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
+    const consultar = visible(page.getByRole('button', { name: 'Consultar' }));
+    const open = await tapUntilShown(page, consultar, headerShown, GROUPS[0]);
+    await visible(page.getByText(COUNT)).waitFor();
     const before = await elements();
-    const expand = await timed(async () => {
-      await (await header(page, GROUPS[0])).click();
-      await visible(page.locator('.tz-tempo-row')).first().waitFor();
-    });
+    const expand = await tapUntilShown(page, await header(page, GROUPS[0]), rowsShown, 'tz-tempo-row');
     const after = await elements();
-    const reload = await timed(async () => {
-      await visible(page.getByRole('button', { name: 'Recarregar' })).click();
-      await visible(page.getByRole('button', { name: 'Recarregar' })).waitFor();
-      await count.waitFor();
-    });
+    const first = await visible(page.locator('.tz-grupo-header')).first().elementHandle();
+    const reload = await tapUntilShown(
+      page,
+      visible(page.getByRole('button', { name: 'Recarregar' })),
+      reloaded,
+      [first, COUNT],
+    );
     const memory = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
     return [
-      ['labour times, 2,000 services: "Consultar" until groups shown', open, 'ms'],
-      ['labour times: open a group of 50 services', expand, 'ms'],
-      ['labour times: reload until shown again', reload, 'ms'],
+      ...tapRows('labour times, 2,000 services: "Consultar" until groups shown', open),
+      ...tapRows('labour times: open a group of 50 services', expand),
+      ...tapRows('labour times: reload until shown again', reload),
       ['labour times: page elements, groups closed', before, ''],
       ['labour times: page elements, one group open', after, ''],
       ['labour times: JS heap after reloading', memory / 1048576, 'MiB'],
