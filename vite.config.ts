@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { type Plugin, defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkServiceUrl } from './src/api/serviceUrl.ts';
 
@@ -8,6 +8,33 @@ function refuse(message: string): never {
   const error = new Error(message);
   error.name = 'BuildSettingsError';
   throw error;
+}
+
+/**
+ * Writes the entry's stylesheet into index.html itself, so the first screen waits for no second request before it
+ * can be drawn (the same rules, in the same place of the page; the file stays for anything that links it).
+ */
+function inlineEntryStylesheet(): Plugin {
+  return {
+    name: 'tarvizo-inline-entry-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        return html.replace(
+          /<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const asset = bundle?.[file];
+            if (asset?.type !== 'asset') return link;
+            const css = String(asset.source);
+            // Addresses inside the file are relative to its folder, not the page's: such a file stays linked.
+            const movable = !css.includes('</') && !/url\(\s*['"]?(?!data:)/.test(css);
+            return movable ? `<style>${css}</style>` : link;
+          },
+        );
+      },
+    },
+  };
 }
 
 // Build settings come from the environment (or a git-ignored .env) under the TARVIZO_ prefix; the environment wins.
@@ -29,6 +56,7 @@ export default defineConfig(({ command, mode }) => {
     envPrefix: 'TARVIZO_',
     base: './',
     plugins: [
+      inlineEntryStylesheet(),
       // The web build's offline shell: every built file (wasm, workers, every chunk) is precached, so after one
       // visit the app opens with no network. The service's requests are never cached or answered with the app.
       // The app registers the worker itself, and only outside the phone app (see platform/serviceWorker.ts).

@@ -32,9 +32,11 @@ describe('npm run build', { timeout: 120_000 }, () => {
     const run = npmRunBuild(settings, outDir);
     // (A slow machine may get a warning about the build's timings, so stderr need not be empty.)
     expect(run.status, run.stderr).toBe(0);
-    expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toMatch(
-      /<script type="module"[^>]+src="\.\/assets\//,
-    );
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(html).toMatch(/<script type="module"[^>]+src="\.\/assets\//);
+    // The first screen's styles come inside the page, with the theme's own rules, and no stylesheet is linked.
+    expect(html).toMatch(/<style>[^<]*--ion-color-primary:#f44336/);
+    expect(html).not.toMatch(/rel="stylesheet"/);
     const scripts = readdirSync(join(outDir, 'assets'))
       .filter((name) => name.endsWith('.js'))
       .map((name) => readFileSync(join(outDir, 'assets', name), 'utf8'))
