@@ -5,7 +5,7 @@
 // closed meanwhile, so the worker can take hold of the database), copying one quote saved by the app.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { newQuoteForm, phonePage, signUpBench, slowCpu, timed, visible } from './serve.mjs';
+import { newQuoteForm, phonePage, profilePhonePage, signUpBench, slowCpu, timed, visible } from './serve.mjs';
 
 export const COUNT = 5000;
 export const SEED_PATH = '/bench-seed.html';
@@ -56,6 +56,12 @@ async function fillStore(page, url, count) {
       );
     }
     const text = '[' + parts.join(',') + ']';
+    // The editor lets go of its draft after the save without waiting: one left behind would be offered.
+    await globalThis.sql({
+      op: 'run',
+      sql: "DELETE FROM SessionManagement WHERE key LIKE 'rascunho%'",
+      params: [],
+    });
     await globalThis.sql({
       op: 'run',
       sql: 'INSERT OR REPLACE INTO SessionManagement (key, value) VALUES (?, ?)',
@@ -106,33 +112,52 @@ export async function withSavedQuotes(page, app) {
 const serviceGroups = (page) =>
   visible(page.locator('ion-item').filter({ hasText: /^\s*[A-ZÇÃÉÍÓÚÊÂÕ ,/-]+\s*$/ }));
 
-/** @returns the figures, as [what, value, unit] rows */
-export async function orcamentosBench(browser, app) {
-  const { page, cdp, context } = await phonePage(browser, NO_SERVICE_WORKER);
+/** Opens the saved list from the home menu and saves one quote of it: the times, and the stored text's length. */
+async function openAndSave({ page, cdp, context }, app) {
   try {
     const chars = await withSavedQuotes(page, app);
     await slowCpu(cdp);
     const rows = visible(page.locator('.tz-orcamentos-list ion-item'));
     const open = await timed(async () => {
       await visible(page.getByRole('button', { name: /Orçamentos\s+salvos/ })).click();
-      await rows.first().waitFor({ timeout: 600_000 });
+      await rows.first().waitFor({ timeout: 120_000 });
     });
     const groups = serviceGroups(page);
     const raise = visible(page.getByRole('button', { name: 'Aumentar' }));
     await rows.first().getByRole('button', { name: 'Editar' }).click();
-    await groups.first().waitFor({ timeout: 600_000 });
+    await groups.first().waitFor({ timeout: 120_000 });
     await groups.first().click();
     await raise.first().click();
     const save = await timed(async () => {
       await visible(page.getByRole('button', { name: 'Salvar' })).click();
-      await page.getByText('Orçamento atualizado').waitFor({ timeout: 600_000 });
+      await page.getByText('Orçamento atualizado').waitFor({ timeout: 120_000 });
     });
-    const mib = (chars / 1048576).toFixed(1);
-    return [
-      [`saved list, ${COUNT} quotes (${mib} MiB): open until first rows`, open, 'ms'],
-      [`save one quote into that ${COUNT}-quote store`, save, 'ms'],
-    ];
+    return { chars, open, save };
+  } catch (error) {
+    const shown = await page
+      .locator('.tz-backdrop')
+      .allInnerTexts()
+      .catch(() => []);
+    if (shown.length > 0) console.error('A dialog was open:', shown.join(' | '));
+    throw error;
   } finally {
     await context.close();
   }
+}
+
+/**
+ * @returns the figures, as [what, value, unit] rows: in a browser profile on disk, as the app's users have it,
+ * and in a private window, whose store lives in memory behind a far slower path. CDP slows the page's main
+ * thread only: the SQLite worker runs at full speed (Chromium refuses the slowdown for workers).
+ */
+export async function orcamentosBench(browser, app) {
+  const { chars, open, save } = await openAndSave(await profilePhonePage(NO_SERVICE_WORKER), app);
+  const inPrivate = await openAndSave(await phonePage(browser, NO_SERVICE_WORKER), app);
+  const mib = (chars / 1048576).toFixed(1);
+  return [
+    [`saved list, ${COUNT} quotes (${mib} MiB): open until first rows`, open, 'ms'],
+    [`save one quote into that ${COUNT}-quote store`, save, 'ms'],
+    [`the same in a private window: open until first rows`, inPrivate.open, 'ms'],
+    [`the same in a private window: save one quote`, inPrivate.save, 'ms'],
+  ];
 }

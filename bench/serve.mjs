@@ -4,6 +4,8 @@
 /* global document, innerHeight, addEventListener, removeEventListener, requestAnimationFrame, MessageChannel */
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, freePort, root } from '../scripts/localApp.mjs';
@@ -164,6 +166,31 @@ export async function phonePage(browser, contextOptions = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { page, cdp, context };
+}
+
+/**
+ * The same page in a browser profile kept on disk, as an installed app or a phone's browser has. A browser's
+ * contexts are private windows, where the origin-private file system lives in memory behind one call to the
+ * browser process per read or write: about a hundred times slower for the store than a profile on disk.
+ * Its `close()` also removes the profile.
+ */
+export async function profilePhonePage(contextOptions = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvizo-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    ...contextOptions,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  const close = async () => {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { page, cdp, context: { close } };
 }
 
 /** The CPU slowed down `rate` times (1: full speed again). */
