@@ -55,6 +55,7 @@ export function Home() {
     // A quote left unsaved when the app last closed is offered again.
     screens.offerDraftAtStart(nav);
   }, [alive, nav]);
+  useEffect(() => screens.readSavedQuotesAhead(), []);
 
   const open = (screen: ReactElement) => () => nav.push(screen);
 

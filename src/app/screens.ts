@@ -18,6 +18,25 @@ export const ConsultaTempos = lazy(() => import('../consulta/consultaTempos'));
 export const PesquisaTempos = lazy(() => import('../consulta/pesquisaTempos'));
 export const VisualizarOrcamento = lazy(() => import('../orcamentos/visualizarOrcamento'));
 
+/**
+ * While the home menu shows: the saved-quotes screen's code and the stored quotes are read ahead of a tap,
+ * once the menu has drawn and the page is idle. Gives the way to call it off.
+ */
+export function readSavedQuotesAhead(): () => void {
+  const start = () => {
+    void import('../orcamentos/orcamentos').catch(() => {});
+    import('../models/orcamento')
+      .then((m) => m.Orcamento.readAhead())
+      .catch((e: unknown) => console.info(`Tarvizo: quotes not read ahead: ${String(e)}`));
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(start, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(start, 200);
+  return () => clearTimeout(id);
+}
+
 /** Offers a quote left unsaved when the app last closed; the home menu asks once, when it first shows. */
 export function offerDraftAtStart(nav: Nav): void {
   import('../orcamento/draftOffer')

@@ -105,6 +105,11 @@ export class Orcamento {
     return Orcamento.#stored.read();
   }
 
+  /** Starts reading the quotes for the next fromSession, which then finds them ready (or reads afresh). */
+  static readAhead(): void {
+    Orcamento.#stored.readAhead();
+  }
+
   /** Replaces the stored list; resolves once written, rejects when the write failed. */
   static save(list: readonly Orcamento[]): Promise<void> {
     return Orcamento.#stored.save(list);

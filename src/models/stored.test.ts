@@ -274,6 +274,17 @@ describe('writing one quote into the stored list', () => {
     expect(await stored()).toBe(Orcamento.encode([b2]));
   });
 
+  it('lands two saves issued at once, each on the list the other wrote', async () => {
+    const [a, b, c] = [quote('A'), quote('B'), quote('C')];
+    await Orcamento.upsert(a);
+    expect(await Promise.all([Orcamento.upsert(b), Orcamento.upsert(c), Orcamento.remove(a.uuid)])).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(await stored()).toBe(Orcamento.encode([b, c]));
+  });
+
   it('after a failed write the next save starts from what is stored', async () => {
     const [a, b] = [quote('A'), quote('B')];
     await Orcamento.upsert(a);
@@ -283,5 +294,53 @@ describe('writing one quote into the stored list', () => {
     const a2 = edited(a, 'A2');
     expect(await Orcamento.upsert(a2)).toBe(true);
     expect(await stored()).toBe(Orcamento.encode([a2]));
+  });
+});
+
+describe('reading the quotes ahead', () => {
+  const placas = async () => (await Orcamento.fromSession()).map((o) => o.placa);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('gives the next read the records read ahead, once, and reads afresh after that', async () => {
+    await Orcamento.save([quote('A')]);
+    Orcamento.readAhead();
+    await settle();
+    // A change that keeps the row (no app write does this) shows what the read took: the records read ahead.
+    await store.sql("UPDATE SessionManagement SET value = '[]' WHERE key = 'orcamentos17'");
+    const first = await Orcamento.fromSession();
+    expect(first.map((o) => o.placa)).toEqual(['A']);
+    expect(await placas()).toEqual([]);
+  });
+
+  it.each([
+    ['a save through the app', () => Orcamento.upsert(quote('B')).then(() => {})],
+    ['a whole list written', () => Orcamento.save([quote('B')])],
+    [
+      'a list written by another connection',
+      async () => {
+        const text = Orcamento.encode([quote('B')]);
+        await store.sql("INSERT OR REPLACE INTO SessionManagement (key, value) VALUES ('orcamentos17', ?)", [
+          text,
+        ]);
+      },
+    ],
+  ])('reads afresh after %s in between', async (_, between) => {
+    await Orcamento.save([]);
+    Orcamento.readAhead();
+    await settle();
+    await between();
+    expect(await placas()).toEqual(['B']);
+  });
+
+  it('leaves a failed read ahead to the next read, which tells it', async () => {
+    await Orcamento.save([quote('A')]);
+    store.failNextReads('orcamentos17');
+    Orcamento.readAhead();
+    await settle();
+    expect(await placas()).toEqual(['A']);
+    await sm().setString('orcamentos17', '[{"uuid":"x"}]');
+    Orcamento.readAhead();
+    await settle();
+    await expect(Orcamento.fromSession()).rejects.toBeInstanceOf(RecordError);
   });
 });

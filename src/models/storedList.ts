@@ -1,7 +1,7 @@
 // Per-user stored records: one JSON text under a key made of a prefix and the signed-in user's id.
 // A failed store read throws (it is never taken as "nothing stored"), so a list that could not be read
 // is never written over.
-import { SessionManager } from '../session_manager/session_manager';
+import { SessionManager, StoreChangedError, type Stamp } from '../session_manager/session_manager';
 import { asArray, asObject, type JsonObject, parseJson, parseJsonWithSpans } from './json';
 import { signedInUserId } from './user';
 
@@ -20,12 +20,13 @@ export async function writeUserText(prefix: string, text: string): Promise<void>
 }
 
 /**
- * The last list text read in full or written under a key, with the uuid of each element and where each
- * element starts and ends in the text. A save compares it with the text it reads, and when they are the
- * same it writes its one element into the text without reading the whole list again.
+ * The last list text read in full or written under a key, with the stamp of that write, the uuid of each
+ * element and where each element starts and ends in the text. A save whose stored stamp is still this one
+ * writes its one element into the text without reading the whole list again.
  */
 interface ListText {
   text: string;
+  stamp: Stamp;
   uuids: string[];
   /** Start and end offsets of each element, in pairs. */
   spans: number[];
@@ -33,64 +34,117 @@ interface ListText {
 
 const lastLists = new Map<string, ListText>();
 
-function remember(key: string, text: string, records: readonly unknown[], spans: number[] | null): void {
+function remember(
+  key: string,
+  text: string,
+  stamp: Stamp,
+  records: readonly unknown[],
+  spans: number[] | null,
+): void {
   const uuids = records.map((r) => (r as { uuid?: unknown }).uuid);
   if (spans && uuids.every((u) => typeof u === 'string')) {
-    lastLists.set(key, { text, uuids: uuids as string[], spans });
+    lastLists.set(key, { text, stamp, uuids: uuids as string[], spans });
   } else {
     lastLists.delete(key);
   }
 }
 
-function parseList<T>(prefix: string, key: string, text: string, fromJson: (obj: JsonObject) => T): T[] {
+function parseList<T>(
+  prefix: string,
+  key: string,
+  { value: text, stamp }: { value: string; stamp: Stamp },
+  fromJson: (obj: JsonObject) => T,
+): T[] {
   if (text === '') {
-    lastLists.delete(key);
+    lastLists.set(key, { text, stamp, uuids: [], spans: [] });
     return [];
   }
   const { value, spans } = parseJsonWithSpans(text);
   const list = asArray(value, prefix).map((e) => fromJson(asObject(e, prefix + ' element')));
-  remember(key, text, list, spans);
+  remember(key, text, stamp, list, spans);
   return list;
 }
+
+/**
+ * Lists read ahead of need, by key: the next read of the key takes the records (they are its own then, to
+ * change at will) when the store still holds the write they were read from.
+ */
+const readsAhead = new Map<string, Promise<{ records: unknown[]; stamp: Stamp }>>();
 
 /** Reads a stored JSON array of objects with fromJson; empty text -> []. Throws on anything unreadable. */
 export async function readUserList<T>(prefix: string, fromJson: (obj: JsonObject) => T): Promise<T[]> {
   const key = await userKey(prefix);
-  const text = await SessionManager.sessionManager.readString(key);
-  return parseList(prefix, key, text, fromJson);
+  const sm = SessionManager.sessionManager;
+  const ahead = readsAhead.get(key);
+  if (ahead) {
+    readsAhead.delete(key);
+    const got = await ahead.catch(() => null);
+    if (got && (await sm.stampOf(key)) === got.stamp) return got.records as T[];
+  }
+  return parseList(prefix, key, await sm.readStamped(key), fromJson);
 }
 
-/** The list text with element i replaced by element (removed when null), or element appended for i = -1. */
-function spliced(list: ListText, i: number, uuid: string, element: string | null): ListText {
+/**
+ * Starts reading the list for the next readUserList, so that it finds the records made; a failure is left
+ * for that read to meet and tell. Nothing happens without a signed-in user or while a read ahead waits.
+ */
+export async function readUserListAhead<T>(prefix: string, fromJson: (obj: JsonObject) => T): Promise<void> {
+  const key = await userKey(prefix).catch(() => null);
+  if (key === null || readsAhead.has(key)) return;
+  const reading = SessionManager.sessionManager
+    .readStamped(key)
+    .then((read) => ({ records: parseList(prefix, key, read, fromJson), stamp: read.stamp }));
+  reading.catch(() => {});
+  readsAhead.set(key, reading);
+}
+
+/** One place of a list text written anew: [start, end) replaced by insert, and the list text that gives. */
+interface Splice {
+  start: number;
+  end: number;
+  insert: string;
+  next: Omit<ListText, 'stamp'>;
+}
+
+/** Element i replaced by element (removed when null), or element appended for i = -1; null: no change. */
+function spliced(list: ListText, i: number, uuid: string, element: string | null): Splice | null {
   const { text, uuids, spans } = list;
   const n = uuids.length;
   const shifted = (from: number, by: number) => spans.map((at, k) => (k >= from ? at + by : at));
+  const edit = (start: number, end: number, insert: string, next: Omit<Splice['next'], 'text'>): Splice => ({
+    start,
+    end,
+    insert,
+    next: { text: text.slice(0, start) + insert + text.slice(end), ...next },
+  });
   if (i < 0) {
-    if (element === null) return list;
-    if (n === 0) return { text: '[' + element + ']', uuids: [uuid], spans: [1, 1 + element.length] };
+    if (element === null) return null;
+    if (n === 0)
+      return edit(0, text.length, '[' + element + ']', { uuids: [uuid], spans: [1, 1 + element.length] });
     const end = spans[2 * n - 1];
-    return {
-      text: text.slice(0, end) + ',' + element + text.slice(end),
+    return edit(end, end, ',' + element, {
       uuids: [...uuids, uuid],
       spans: [...spans, end + 1, end + 1 + element.length],
-    };
+    });
   }
   const [start, end] = [spans[2 * i], spans[2 * i + 1]];
   if (element !== null) {
-    const next = shifted(2 * i + 1, element.length - (end - start));
-    return { text: text.slice(0, start) + element + text.slice(end), uuids, spans: next };
+    return edit(start, end, element, { uuids, spans: shifted(2 * i + 1, element.length - (end - start)) });
   }
   const rest = uuids.filter((_, k) => k !== i);
-  if (n === 1) return { text: '[]', uuids: rest, spans: [] };
+  if (n === 1) return edit(0, text.length, '[]', { uuids: rest, spans: [] });
   // The element goes with the separator after it, or before it when it is the last one.
   const [from, to] = i < n - 1 ? [start, spans[2 * i + 2]] : [spans[2 * i - 1], end];
   const next = shifted(2 * i + 2, from - to);
   next.splice(2 * i, 2);
-  return { text: text.slice(0, from) + text.slice(to), uuids: rest, spans: next };
+  return edit(from, to, '', { uuids: rest, spans: next });
 }
 
 /** A list text written afresh from its records, for a stored text whose element places are not known. */
-function rewritten<T extends { uuid: string }>(records: readonly T[], encode: (r: T) => string): ListText {
+function rewritten<T extends { uuid: string }>(
+  records: readonly T[],
+  encode: (r: T) => string,
+): Omit<ListText, 'stamp'> {
   const spans: number[] = [];
   let text = '[';
   records.forEach((r, k) => {
@@ -100,6 +154,32 @@ function rewritten<T extends { uuid: string }>(records: readonly T[], encode: (r
     text += element;
   });
   return { text: text + ']', uuids: records.map((r) => r.uuid), spans };
+}
+
+/**
+ * The list as stored now, with its element places: the one remembered when the store's stamp is still its
+ * stamp (nothing read but the stamp), else the stored text read and, unless it is the remembered text,
+ * parsed in full with every record checked. Throws when the list cannot be read.
+ */
+async function currentList<T extends { uuid: string }>(
+  prefix: string,
+  key: string,
+  codec: { fromJson: (obj: JsonObject) => T; encode: (record: T) => string },
+): Promise<{ list: ListText; stored: string }> {
+  const sm = SessionManager.sessionManager;
+  const known = lastLists.get(key);
+  if (known && (await sm.stampOf(key)) === known.stamp) return { list: known, stored: known.text };
+  const read = await sm.readStamped(key);
+  if (known?.text === read.value) {
+    known.stamp = read.stamp;
+    return { list: known, stored: read.value };
+  }
+  const records = parseList(prefix, key, read, codec.fromJson);
+  // A text not in the writer's form (blanks, say) is written afresh as a whole.
+  return {
+    list: lastLists.get(key) ?? { ...rewritten(records, codec.encode), stamp: read.stamp },
+    stored: read.value,
+  };
 }
 
 /**
@@ -115,22 +195,44 @@ export async function writeListElement<T extends { uuid: string }>(
   make: (stored: T | null) => string | null,
 ): Promise<boolean> {
   const key = await userKey(prefix);
-  const text = await SessionManager.sessionManager.readString(key);
-  let list = lastLists.get(key);
-  if (!list || list.text !== text) {
-    const records = parseList(prefix, key, text, codec.fromJson);
-    list = lastLists.get(key) ?? rewritten(records, codec.encode);
+  // Another write may come in between the read and this one (two saves at once): then read again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await writeOnce(prefix, key, codec, uuid, make);
+    } catch (error) {
+      if (!(error instanceof StoreChangedError) || attempt >= 3) throw error;
+    }
   }
+}
+
+async function writeOnce<T extends { uuid: string }>(
+  prefix: string,
+  key: string,
+  codec: { fromJson: (obj: JsonObject) => T; encode: (record: T) => string },
+  uuid: string,
+  make: (stored: T | null) => string | null,
+): Promise<boolean> {
+  const { list, stored: storedText } = await currentList(prefix, key, codec);
   const i = list.uuids.indexOf(uuid);
   const [start, end] = [list.spans[2 * i], list.spans[2 * i + 1]];
   const stored =
     i < 0 ? null : codec.fromJson(asObject(parseJson(list.text.slice(start, end)), prefix + ' element'));
   const element = make(stored);
-  if (i < 0 && element === null) return false;
-  const next = spliced(list, i, uuid, element);
+  const splice = spliced(list, i, uuid, element);
+  if (splice === null) return false;
+  // A list written afresh replaces the stored text whole; else only the spliced place travels.
+  const edit =
+    list.text === storedText
+      ? { start: splice.start, end: splice.end, insert: splice.insert }
+      : { start: 0, end: storedText.length, insert: splice.next.text };
   lastLists.delete(key);
-  await SessionManager.sessionManager.setString(key, next.text);
-  lastLists.set(key, next);
+  readsAhead.delete(key);
+  const stamp = await SessionManager.sessionManager.editString(key, {
+    base: storedText,
+    stamp: list.stamp,
+    ...edit,
+  });
+  lastLists.set(key, { ...splice.next, stamp });
   return i >= 0;
 }
 
@@ -138,6 +240,8 @@ export async function writeListElement<T extends { uuid: string }>(
 export interface StoredList<T extends { uuid: string }> {
   /** The records in stored order; [] when none. Throws when the list cannot be read. */
   read(): Promise<T[]>;
+  /** Reads the list ahead of need, for the next read (while the user has not asked for it yet). */
+  readAhead(): void;
   /** Replaces the stored list; resolves once written, rejects when the write failed. */
   save(list: readonly T[]): Promise<void>;
   /**
@@ -174,6 +278,7 @@ export function storedList<T extends { uuid: string }>(
   }
   return {
     read,
+    readAhead: () => void readUserListAhead(prefix, fromJson),
     save,
     write: (uuid, make) =>
       rewrite === 'whole'

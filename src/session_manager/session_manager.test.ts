@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Session } from '../account/session';
 import { CREATE_TABLE, DatabaseHelper } from './database_helper';
-import { SessionManager, StoreReadError, StoreUnavailableError, StoreWriteError } from './session_manager';
+import {
+  SessionManager,
+  StoreChangedError,
+  StoreReadError,
+  StoreUnavailableError,
+  StoreWriteError,
+} from './session_manager';
 import { useMemoryStore, type MemoryStore } from './testing';
 
 let store: MemoryStore;
@@ -146,6 +152,65 @@ describe('failures', () => {
     expect((error as Error).message).toBe('Não foi possível guardar os dados no aparelho.');
     store.failWrites(false);
     expect(await sm().readString('clientes5')).toBe('[old]');
+  });
+});
+
+describe('editing a stored value in one place', () => {
+  const edit = async (key: string, base: string, start: number, end: number, insert: string) => {
+    const { stamp } = await sm().readStamped(key);
+    return sm().editString(key, { base, stamp, start, end, insert });
+  };
+
+  it('writes the edit of the value at its stamp, gives the new stamp, and edits on from there', async () => {
+    await sm().setString('k', 'abcdef');
+    const { stamp } = await sm().readStamped('k');
+    const next = await sm().editString('k', { base: 'abcdef', stamp, start: 2, end: 4, insert: 'XYZ' });
+    expect(next).not.toBe(stamp);
+    expect(await sm().stampOf('k')).toBe(next);
+    await sm().editString('k', { base: 'abXYZef', stamp: next, start: 7, end: 7, insert: '!' });
+    expect(await store.sql("SELECT value FROM SessionManagement WHERE key = 'k'")).toEqual([
+      { value: 'abXYZef!' },
+    ]);
+  });
+
+  it.each([
+    ['a write through the store', () => sm().setString('k', 'other')],
+    [
+      'the same text written by another connection',
+      () => store.sql("INSERT OR REPLACE INTO SessionManagement (key, value) VALUES ('k', 'abc')"),
+    ],
+    ['the row deleted', () => store.sql("DELETE FROM SessionManagement WHERE key = 'k'")],
+  ])('writes nothing when the value changed since it was read: %s', async (_, between) => {
+    await sm().setString('k', 'abc');
+    const { value, stamp } = await sm().readStamped('k');
+    await between();
+    const before = await store.sql("SELECT localId, value FROM SessionManagement WHERE key = 'k'");
+    await expect(
+      sm().editString('k', { base: value, stamp, start: 0, end: 1, insert: 'X' }),
+    ).rejects.toBeInstanceOf(StoreChangedError);
+    expect(await store.sql("SELECT localId, value FROM SessionManagement WHERE key = 'k'")).toEqual(before);
+  });
+
+  it('sends the whole text when the connection holds no text of the edited length', async () => {
+    await sm().setString('k', 'abc');
+    await edit('k', 'abcd', 1, 2, 'X');
+    expect(await sm().readString('k')).toBe('aXcd');
+  });
+
+  it('leaves the value in place when SQLite refuses the write, and the same edit goes through afterwards', async () => {
+    const value = async () =>
+      (await store.sql("SELECT value FROM SessionManagement WHERE key = 'k'"))[0].value;
+    await sm().setString('k', 'abc');
+    const { stamp } = await sm().readStamped('k');
+    await store.sql(
+      "CREATE TRIGGER refuse BEFORE INSERT ON SessionManagement BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const failing = sm().editString('k', { base: 'abc', stamp, start: 1, end: 2, insert: 'X' });
+    await expect(failing).rejects.toBeInstanceOf(StoreWriteError);
+    expect(await value()).toBe('abc');
+    await store.sql('DROP TRIGGER refuse');
+    await sm().editString('k', { base: 'abc', stamp, start: 0, end: 1, insert: 'Z' });
+    expect(await value()).toBe('Zbc');
   });
 });
 

@@ -1,20 +1,26 @@
 // The phone's driver: the native SQLite plugin, in the app's database directory.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlConnection, SqliteDriver, SqlValue } from './driver';
+import { KeptTexts, runKept, type KeepColumn, type SqlParam } from './kept';
 
 const sqlite = new SQLiteConnection(CapacitorSQLite);
 const opened = new Map<string, Promise<SqlConnection>>();
 
 function wrap(db: SQLiteDBConnection): SqlConnection {
+  // The texts are kept on this side: the plugin is given every text whole.
+  const kept = new KeptTexts();
   return {
-    async run(sql: string, params: readonly SqlValue[] = []) {
+    run(sql: string, params: readonly SqlParam[] = []) {
       // Each statement commits on its own; the store's callers open their own transactions where needed.
-      if (params.length === 0) await db.execute(sql, false);
-      else await db.run(sql, [...params], false);
+      return runKept(kept, params, (values) =>
+        values.length === 0 ? db.execute(sql, false) : db.run(sql, values, false),
+      );
     },
-    async query(sql: string, params: readonly SqlValue[] = []) {
+    async query(sql: string, params: readonly SqlValue[] = [], keep?: KeepColumn) {
       const answer = await db.query(sql, [...params]);
-      return (answer.values ?? []) as Array<Record<string, unknown>>;
+      const rows = (answer.values ?? []) as Array<Record<string, unknown>>;
+      kept.keepRow(keep, rows);
+      return rows;
     },
   };
 }

@@ -1,15 +1,20 @@
 // One small interface over SQLite, implemented once per platform (browser worker, phone plugin, Node tests).
 import { STORE_LOCKED, STORE_NO_OPFS, STORE_OPEN_FAILED_SHORT, STORE_STOPPED } from '../../app/messages';
 import { kindedError } from '../kindedError';
+import type { KeepColumn, SqlParam } from './kept';
 
 /** A value bound to a `?` placeholder. */
 export type SqlValue = string | number | null;
 
 export interface SqlConnection {
-  /** Runs a statement that returns no rows. */
-  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
-  /** Runs a statement and gives its rows as objects keyed by column name. */
-  query(sql: string, params?: readonly SqlValue[]): Promise<Array<Record<string, unknown>>>;
+  /** Runs a statement that returns no rows; a kept-text param is resolved first and kept once it succeeded. */
+  run(sql: string, params?: readonly SqlParam[]): Promise<void>;
+  /** Runs a statement and gives its rows as objects keyed by column name; `keep` keeps a text of the first row. */
+  query(
+    sql: string,
+    params?: readonly SqlValue[],
+    keep?: KeepColumn,
+  ): Promise<Array<Record<string, unknown>>>;
 }
 
 export interface SqliteDriver {

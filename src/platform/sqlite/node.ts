@@ -1,6 +1,7 @@
 // sqlite-wasm in memory, for unit tests in Node: real SQLite without files.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqliteDriver } from './driver';
+import { KeptTexts, runKept } from './kept';
 import { loadSqlite, queryOn, runOn } from './oo1';
 
 let module: Promise<Sqlite3Static> | null = null;
@@ -11,9 +12,14 @@ function sqlite(): Promise<Sqlite3Static> {
 }
 
 function connection(db: Database): SqlConnection {
+  const kept = new KeptTexts();
   return {
-    run: async (sql, params) => runOn(db, sql, params),
-    query: async (sql, params) => queryOn(db, sql, params),
+    run: (sql, params = []) => runKept(kept, params, (values) => runOn(db, sql, values)),
+    query: async (sql, params, keep) => {
+      const rows = queryOn(db, sql, params);
+      kept.keepRow(keep, rows);
+      return rows;
+    },
   };
 }
 

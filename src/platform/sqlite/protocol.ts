@@ -1,9 +1,11 @@
 // Messages between the page and the SQLite worker.
 import type { SqlValue, StoreUnavailableKind } from './driver';
+import type { KeepColumn, SqlParam } from './kept';
 
 export type WorkerCall =
   | { op: 'open'; fileName: string }
-  | { op: 'run' | 'query'; fileName: string; sql: string; params: readonly SqlValue[] };
+  | { op: 'run'; fileName: string; sql: string; params: readonly SqlParam[] }
+  | { op: 'query'; fileName: string; sql: string; params: readonly SqlValue[]; keep?: KeepColumn };
 
 export type WorkerRequest = WorkerCall & { id: number };
 

@@ -7,6 +7,7 @@ import {
   type SqliteDriver,
   type SqlValue,
 } from './driver';
+import type { KeepColumn, SqlParam } from './kept';
 import type { WorkerCall, WorkerResponse } from './protocol';
 
 let calls: WorkerCalls | null = null;
@@ -45,10 +46,12 @@ export const webDriver = {
   async open(fileName: string): Promise<SqlConnection> {
     await send({ op: 'open', fileName });
     return {
-      run: async (sql: string, params: readonly SqlValue[] = []) => {
+      // A kept-text param goes as it is: the worker keeps the texts, so an edit sends only what changed.
+      run: async (sql: string, params: readonly SqlParam[] = []) => {
         await send({ op: 'run', fileName, sql, params });
       },
-      query: (sql: string, params: readonly SqlValue[] = []) => send({ op: 'query', fileName, sql, params }),
+      query: (sql: string, params: readonly SqlValue[] = [], keep?: KeepColumn) =>
+        send({ op: 'query', fileName, sql, params, keep }),
     };
   },
 } satisfies SqliteDriver;

@@ -5,6 +5,7 @@ import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wa
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { StoreUnavailableKind } from './driver';
 import { answerInOrder } from './calls';
+import { KeptTexts, runKept } from './kept';
 import { loadSqlite, queryOn, runOn } from './oo1';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './protocol';
 
@@ -41,6 +42,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 let sqlite: Promise<Sqlite3Static> | null = null;
 let pool: SAHPoolUtil | null = null;
 const databases = new Map<string, Database>();
+const keptTexts = new Map<string, KeptTexts>();
 
 // Never wipe the stored data because this tab could not take hold of it, and try afresh after a failure.
 // The pool's own console logging stays off: a second tab is an expected case that the app explains on
@@ -87,11 +89,15 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   try {
     const db = await database(request.fileName);
     if (request.op === 'open') return { id: request.id, ok: true };
+    let kept = keptTexts.get(request.fileName);
+    if (!kept) keptTexts.set(request.fileName, (kept = new KeptTexts()));
     if (request.op === 'run') {
-      runOn(db, request.sql, request.params);
+      await runKept(kept, request.params, (values) => runOn(db, request.sql, values));
       return { id: request.id, ok: true };
     }
-    return { id: request.id, ok: true, rows: queryOn(db, request.sql, request.params) };
+    const rows = queryOn(db, request.sql, request.params);
+    kept.keepRow(request.keep, rows);
+    return { id: request.id, ok: true, rows };
   } catch (error) {
     return { id: request.id, ok: false, error: failure(error, request.op === 'open') };
   }
