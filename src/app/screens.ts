@@ -1,5 +1,23 @@
-import { lazy } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import type { Nav } from './nav';
+
+/**
+ * A screen whose code loads when first drawn, or before through load(). Once loaded it draws at once: a lazy
+ * component would wait a moment for its code again (React holds a revealed placeholder back for 300 ms).
+ */
+function preloadable<P extends object>(
+  importer: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> & { load(): Promise<unknown> } {
+  let loaded: ComponentType<P> | null = null;
+  const load = () =>
+    importer().then((m) => {
+      loaded = m.default;
+      return m;
+    });
+  const Lazy = lazy(load);
+  const Screen = (props: P) => createElement(loaded ?? (Lazy as ComponentType<P>), props);
+  return Object.assign(Screen, { load });
+}
 
 // Each screen is its own chunk, loaded when first opened; the login screen ships with the entry so it draws at once.
 export { Login } from '../account/login';
@@ -11,7 +29,7 @@ export const Clientes = lazy(() => import('../clientes/clientes'));
 export const NovoCliente = lazy(() => import('../clientes/novoCliente'));
 export const EditarCliente = lazy(() => import('../clientes/editarCliente'));
 export const NovoOrcamento = lazy(() => import('../orcamento/novoOrcamento'));
-export const Orcamentos = lazy(() => import('../orcamentos/orcamentos'));
+export const Orcamentos = preloadable(() => import('../orcamentos/orcamentos'));
 export const CadastroOrcamento = lazy(() => import('../orcamento/cadastroOrcamento'));
 export const EditarOrcamento = lazy(() => import('../orcamento/editarOrcamento'));
 export const ConsultaTempos = lazy(() => import('../consulta/consultaTempos'));
@@ -24,7 +42,7 @@ export const VisualizarOrcamento = lazy(() => import('../orcamentos/visualizarOr
  */
 export function readSavedQuotesAhead(): () => void {
   const start = () => {
-    void import('../orcamentos/orcamentos').catch(() => {});
+    Orcamentos.load().catch(() => {});
     import('../models/orcamento')
       .then((m) => m.Orcamento.readAhead())
       .catch((e: unknown) => console.info(`Tarvizo: quotes not read ahead: ${String(e)}`));
