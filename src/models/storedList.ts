@@ -49,20 +49,55 @@ function remember(
   }
 }
 
-function parseList<T>(
+/** The records of a stored list, parsed; it pauses (yields) before the parse and before each batch of records. */
+function* listRecords<T>(
   prefix: string,
   key: string,
   { value: text, stamp }: { value: string; stamp: Stamp },
   fromJson: (obj: JsonObject) => T,
-): T[] {
+): Generator<void, T[]> {
   if (text === '') {
     lastLists.set(key, { text, stamp, uuids: [], spans: [] });
     return [];
   }
+  yield;
   const { value, spans } = parseJsonWithSpans(text);
-  const list = asArray(value, prefix).map((e) => fromJson(asObject(e, prefix + ' element')));
+  const elements = asArray(value, prefix);
+  const list: T[] = [];
+  for (let k = 0; k < elements.length; k++) {
+    if (k % 500 === 0) yield;
+    list.push(fromJson(asObject(elements[k], prefix + ' element')));
+  }
   remember(key, text, stamp, list, spans);
   return list;
+}
+
+function parseList<T>(
+  prefix: string,
+  key: string,
+  read: { value: string; stamp: Stamp },
+  fromJson: (obj: JsonObject) => T,
+): T[] {
+  const steps = listRecords(prefix, key, read, fromJson);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** As parseList, letting the page draw and answer taps between batches. */
+async function parseListPausing<T>(
+  prefix: string,
+  key: string,
+  read: { value: string; stamp: Stamp },
+  fromJson: (obj: JsonObject) => T,
+): Promise<T[]> {
+  const steps = listRecords(prefix, key, read, fromJson);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }
 
 /**
@@ -91,9 +126,10 @@ export async function readUserList<T>(prefix: string, fromJson: (obj: JsonObject
 export async function readUserListAhead<T>(prefix: string, fromJson: (obj: JsonObject) => T): Promise<void> {
   const key = await userKey(prefix).catch(() => null);
   if (key === null || readsAhead.has(key)) return;
-  const reading = SessionManager.sessionManager
-    .readStamped(key)
-    .then((read) => ({ records: parseList(prefix, key, read, fromJson), stamp: read.stamp }));
+  const reading = SessionManager.sessionManager.readStamped(key).then(async (read) => ({
+    records: await parseListPausing(prefix, key, read, fromJson),
+    stamp: read.stamp,
+  }));
   reading.catch(() => {});
   readsAhead.set(key, reading);
 }
