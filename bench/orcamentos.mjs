@@ -9,6 +9,8 @@ import { newQuoteForm, phonePage, profilePhonePage, signUpBench, slowCpu, timed,
 
 export const COUNT = 5000;
 export const SEED_PATH = '/bench-seed.html';
+/** How long the home menu shows before the tap. */
+const HOME_MENU_MS = 1500;
 
 // A page that speaks the worker's messages: open, query and run on the app's database.
 export const seedPage = (workerPath) => `<!doctype html><script type="module">
@@ -105,7 +107,7 @@ export async function withSavedQuotes(page, app) {
   await page.goto(app.url);
   await page.getByRole('button', { name: 'Sair' }).waitFor();
   // Let the store open before the clock starts, as it does while the user reads the home menu.
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(HOME_MENU_MS);
   return chars;
 }
 
@@ -116,7 +118,12 @@ const serviceGroups = (page) =>
 async function openAndSave({ page, cdp, context }, app) {
   try {
     const chars = await withSavedQuotes(page, app);
+    // The app starts again with the CPU slowed, so whatever the home menu does meanwhile goes at that pace too;
+    // the tap comes after the same while on the home menu.
     await slowCpu(cdp);
+    await page.reload();
+    await page.getByRole('button', { name: 'Sair' }).waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(HOME_MENU_MS);
     const rows = visible(page.locator('.tz-orcamentos-list ion-item'));
     const open = await timed(async () => {
       await visible(page.getByRole('button', { name: /Orçamentos\s+salvos/ })).click();

@@ -274,6 +274,17 @@ describe('writing one quote into the stored list', () => {
     expect(await stored()).toBe(Orcamento.encode([b2]));
   });
 
+  it('tells a quote is not stored from the list as stored, not from the one remembered', async () => {
+    const [a, b] = [quote('A'), quote('B')];
+    await Orcamento.upsert(a);
+    const both = Orcamento.encode([a, b]);
+    await store.sql("INSERT OR REPLACE INTO SessionManagement (key, value) VALUES ('orcamentos17', ?)", [
+      both,
+    ]);
+    expect(await Orcamento.remove(b.uuid)).toBe(true);
+    expect(await stored()).toBe(Orcamento.encode([a]));
+  });
+
   it('lands two saves issued at once, each on the list the other wrote', async () => {
     const [a, b, c] = [quote('A'), quote('B'), quote('C')];
     await Orcamento.upsert(a);

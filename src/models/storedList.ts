@@ -193,28 +193,33 @@ function rewritten<T extends { uuid: string }>(
 }
 
 /**
- * The list as stored now, with its element places: the one remembered when the store's stamp is still its
- * stamp (nothing read but the stamp), else the stored text read and, unless it is the remembered text,
- * parsed in full with every record checked. Throws when the list cannot be read.
+ * The list as stored now, with its element places: the one remembered, taken on trust (the write checks its
+ * stamp) or when the store's stamp is still its stamp (nothing read but the stamp), else the stored text read
+ * and, unless it is the remembered text, parsed in full with every record checked. Throws when the list
+ * cannot be read.
  */
 async function currentList<T extends { uuid: string }>(
   prefix: string,
   key: string,
   codec: { fromJson: (obj: JsonObject) => T; encode: (record: T) => string },
-): Promise<{ list: ListText; stored: string }> {
+  trust: boolean,
+): Promise<{ list: ListText; stored: string; trusted: boolean }> {
   const sm = SessionManager.sessionManager;
   const known = lastLists.get(key);
-  if (known && (await sm.stampOf(key)) === known.stamp) return { list: known, stored: known.text };
+  if (known && trust) return { list: known, stored: known.text, trusted: true };
+  if (known && (await sm.stampOf(key)) === known.stamp)
+    return { list: known, stored: known.text, trusted: false };
   const read = await sm.readStamped(key);
   if (known?.text === read.value) {
     known.stamp = read.stamp;
-    return { list: known, stored: read.value };
+    return { list: known, stored: read.value, trusted: false };
   }
   const records = parseList(prefix, key, read, codec.fromJson);
   // A text not in the writer's form (blanks, say) is written afresh as a whole.
   return {
     list: lastLists.get(key) ?? { ...rewritten(records, codec.encode), stamp: read.stamp },
     stored: read.value,
+    trusted: false,
   };
 }
 
@@ -231,10 +236,11 @@ export async function writeListElement<T extends { uuid: string }>(
   make: (stored: T | null) => string | null,
 ): Promise<boolean> {
   const key = await userKey(prefix);
-  // Another write may come in between the read and this one (two saves at once): then read again.
+  // The list remembered is taken as it is first; when another write came since (a restore, two saves at
+  // once) the stamp check refuses the write, and the list is read again.
   for (let attempt = 1; ; attempt++) {
     try {
-      return await writeOnce(prefix, key, codec, uuid, make);
+      return await writeOnce(prefix, key, codec, uuid, make, attempt === 1);
     } catch (error) {
       if (!(error instanceof StoreChangedError) || attempt >= 3) throw error;
     }
@@ -247,14 +253,17 @@ async function writeOnce<T extends { uuid: string }>(
   codec: { fromJson: (obj: JsonObject) => T; encode: (record: T) => string },
   uuid: string,
   make: (stored: T | null) => string | null,
+  trust: boolean,
 ): Promise<boolean> {
-  const { list, stored: storedText } = await currentList(prefix, key, codec);
+  const { list, stored: storedText, trusted } = await currentList(prefix, key, codec, trust);
   const i = list.uuids.indexOf(uuid);
   const [start, end] = [list.spans[2 * i], list.spans[2 * i + 1]];
   const stored =
     i < 0 ? null : codec.fromJson(asObject(parseJson(list.text.slice(start, end)), prefix + ' element'));
   const element = make(stored);
   const splice = spliced(list, i, uuid, element);
+  // "None had that uuid" is told from the list as stored, never from one taken on trust.
+  if (splice === null && trusted) throw new StoreChangedError();
   if (splice === null) return false;
   // A list written afresh replaces the stored text whole; else only the spliced place travels.
   const edit =

@@ -74,6 +74,9 @@ async function database(fileName: string): Promise<Database> {
   if (open) return open;
   const util = await installPool();
   const db = new util.OpfsSAHPoolDb(`/${fileName}`);
+  // The pool's files are this worker's alone: no other connection needs the lock given back after each
+  // write, and the journal file stays for the next write, its header cleared at each commit (still atomic).
+  db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST');
   databases.set(fileName, db);
   return db;
 }
