@@ -56,6 +56,9 @@ describe('quote editor', () => {
     await oleo.getByRole('button', { name: 'Aumentar' }).click();
     await oleo.getByRole('button', { name: 'Aumentar' }).click();
     expect(await oleo.locator('.tz-quantity-value').textContent()).toBe('2');
+    // The group's header counts its chosen services as they change.
+    const motor = visible(page.locator('.tz-grupo-header').filter({ hasText: 'MOTOR' }));
+    await expect.poll(() => motor.locator('.tz-chosen').textContent()).toBe('1');
     await openGroup(page, 'FREIOS');
     await line(page, PASTILHAS).getByRole('button', { name: 'Aumentar' }).click();
     await shot(page, 'orcamento-grupos-412');

@@ -73,7 +73,7 @@ export async function fillQuoteForm(
 export const row = (page: Page, t: string) => visible(page.locator('ion-item').filter({ hasText: t }));
 /** A row of the editor's page in view (the pages beside it are hidden from the accessibility tree). */
 export const line = (page: Page, t: string) =>
-  visible(page.getByRole('region').locator('ion-item').filter({ hasText: t }));
+  visible(page.getByRole('region').locator('ion-item, .tz-servico-row').filter({ hasText: t }));
 
 export async function openGroup(page: Page, name: string): Promise<void> {
   await visible(page.locator('.tz-grupo-header').filter({ hasText: name })).click();

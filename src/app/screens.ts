@@ -30,10 +30,10 @@ export const NovoCliente = lazy(() => import('../clientes/novoCliente'));
 export const EditarCliente = lazy(() => import('../clientes/editarCliente'));
 export const NovoOrcamento = lazy(() => import('../orcamento/novoOrcamento'));
 export const Orcamentos = preloadable(() => import('../orcamentos/orcamentos'));
-export const CadastroOrcamento = lazy(() => import('../orcamento/cadastroOrcamento'));
+export const CadastroOrcamento = preloadable(() => import('../orcamento/cadastroOrcamento'));
 export const EditarOrcamento = lazy(() => import('../orcamento/editarOrcamento'));
 export const ConsultaTempos = lazy(() => import('../consulta/consultaTempos'));
-export const PesquisaTempos = lazy(() => import('../consulta/pesquisaTempos'));
+export const PesquisaTempos = preloadable(() => import('../consulta/pesquisaTempos'));
 export const VisualizarOrcamento = lazy(() => import('../orcamentos/visualizarOrcamento'));
 
 /**

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useBackGuard, useNav } from '../app/nav';
 import * as screens from '../app/screens';
 import './consultaTempos.css';
@@ -11,6 +12,8 @@ export function ConsultaTempos() {
   const vehicle = useVehicleFields();
 
   useBackGuard(() => nav.clearToRoot(<screens.Home />));
+  // The results' chunk loads while the form is filled in, so "Consultar" does not wait for it.
+  useEffect(() => void screens.PesquisaTempos.load().catch(() => {}), []);
 
   function consultar(): void {
     if (!vehicle.validate()) return;

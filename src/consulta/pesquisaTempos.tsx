@@ -1,7 +1,5 @@
 import { IonButton } from '../widgets/ionic/IonButton';
 import { IonIcon } from '../widgets/ionic/IonIcon';
-import { IonItem } from '../widgets/ionic/IonItem';
-import { IonLabel } from '../widgets/ionic/IonLabel';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { fetchServicosDoModelo } from '../api/catalogo';
@@ -14,7 +12,7 @@ import { countLine, SERVICOS_TIMEOUT_MS } from './pesquisaTemposLogic';
 import './consultaTempos.css';
 import { confirm, DARK_BLUE, RED } from '../widgets/dialog';
 import { HeadingRow, Page } from '../widgets/page';
-import { ServicoGroups } from '../widgets/servicoGroups';
+import { GroupRow, ServicoGroups } from '../widgets/servicoGroups';
 import { toast } from '../widgets/toast';
 
 interface Sections {
@@ -106,15 +104,13 @@ export function PesquisaTempos({ modelo }: { modelo: Modelo }) {
 /** A service with its note (when it has one) and its time at the right end. */
 function TempoRow({ servico, last }: { servico: Servico; last: boolean }) {
   return (
-    <IonItem className="tz-tempo-row" lines={last ? 'none' : 'full'}>
-      <IonLabel className="ion-text-wrap">
-        <h3>{servico.descricao}</h3>
-        {hasNota(servico.nota) && <p>{servico.nota}</p>}
-      </IonLabel>
-      <span slot="end" className="tz-tempo">
-        {tempoText(servico.tempo)}
-      </span>
-    </IonItem>
+    <GroupRow
+      className="tz-tempo-row"
+      title={servico.descricao}
+      note={hasNota(servico.nota) ? servico.nota : null}
+      after={<span className="tz-tempo">{tempoText(servico.tempo)}</span>}
+      last={last}
+    />
   );
 }
 

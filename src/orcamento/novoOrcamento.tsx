@@ -38,6 +38,9 @@ export function NovoOrcamento() {
     void offerDraft(nav);
   }, [nav]);
 
+  // The editor's chunk loads while the form is filled in, so "Continuar" does not wait for it.
+  useEffect(() => void screens.CadastroOrcamento.load().catch(() => {}), []);
+
   useEffect(() => {
     void (async () => {
       try {

@@ -1,4 +1,3 @@
-import { IonBadge } from '../widgets/ionic/IonBadge';
 import { IonButton } from '../widgets/ionic/IonButton';
 import { IonFab } from '../widgets/ionic/IonFab';
 import { IonFabButton } from '../widgets/ionic/IonFabButton';
@@ -10,7 +9,7 @@ import { IonSegment } from '../widgets/ionic/IonSegment';
 import { IonSegmentButton } from '../widgets/ionic/IonSegmentButton';
 import { IonSpinner } from '../widgets/ionic/IonSpinner';
 import { IonToolbar } from '../widgets/ionic/IonToolbar';
-import { add, addCircleOutline, removeCircleOutline, save } from 'ionicons/icons';
+import { add, save } from 'ionicons/icons';
 import {
   memo,
   useDeferredValue,
@@ -20,6 +19,7 @@ import {
   useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
 } from 'react';
 import { fetchServicosDoModelo } from '../api/catalogo';
@@ -37,7 +37,8 @@ import { lineDialog } from './lineDialogs';
 import { applyLine, LINE_TEXTS, type Line, type LineKind, type LineOp } from './lineOperations';
 import { type Tab, usePager } from './usePager';
 import { HeadingRow, Page } from '../widgets/page';
-import { ServicoGroups } from '../widgets/servicoGroups';
+import { AddCircleIcon, RemoveCircleIcon } from '../widgets/plainIcons';
+import { GroupRow, ServicoGroups } from '../widgets/servicoGroups';
 import { RowActions } from '../widgets/rowActions';
 import {
   chosenCount,
@@ -131,10 +132,14 @@ export function QuoteEditor({
     setCatalogo({ status: 'ok', grupos, porGrupo });
   }
 
-  const changed = () => {
+  /** Marks the quote as changed: it is kept as a draft and the save button shows. */
+  const noteChange = () => {
     changes.current += 1;
     setDirty(true);
     draft.changed();
+  };
+  const changed = () => {
+    noteChange();
     redraw();
   };
 
@@ -203,10 +208,13 @@ export function QuoteEditor({
   quantidadeRef.current = quantidade;
   const onQuantidade = useMemo<OnQuantidade>(() => (s, delta) => quantidadeRef.current(s, delta), []);
 
+  // A quantity's change redraws only what shows it: its row, its group's count and the total.
+  const [quantities] = useState(createQuantities);
   function quantidade(s: Servico, delta: 1 | -1): void {
     if (delta < 0 && s.quantidade <= 0) return;
     s.quantidade += delta;
-    changed();
+    noteChange();
+    quantities.changed();
   }
 
   /** Adds, edits or deletes an additional service or a part: asks the user, then applies the one line operation. */
@@ -242,9 +250,11 @@ export function QuoteEditor({
           </IonSegmentButton>
         </IonSegment>
       </IonToolbar>
-      <div className="tz-total-line">
-        {runningTotal(orcamento, catalogo.status === 'ok' ? catalogo.porGrupo : null)}
-      </div>
+      <TotalLine
+        orcamento={orcamento}
+        porGrupo={catalogo.status === 'ok' ? catalogo.porGrupo : null}
+        quantities={quantities}
+      />
     </>
   );
 
@@ -272,7 +282,12 @@ export function QuoteEditor({
     >
       <div className="tz-pager" ref={pager.ref} onScroll={pager.onScroll} onTouchStart={pager.onTouchStart}>
         <section className="tz-pager-page" tabIndex={0} aria-label="Grupos" {...pager.hiddenUnless('grupos')}>
-          <GruposPage catalogo={catalogo} custoHora={orcamento.custoHora} onQuantidade={onQuantidade} />
+          <GruposPage
+            catalogo={catalogo}
+            custoHora={orcamento.custoHora}
+            onQuantidade={onQuantidade}
+            quantities={quantities}
+          />
         </section>
 
         <section
@@ -337,11 +352,64 @@ export function QuoteEditor({
 
 type OnQuantidade = (s: Servico, delta: 1 | -1) => void;
 
-function GruposPage(props: { catalogo: Catalogo; custoHora: number; onQuantidade: OnQuantidade }) {
+/** Tells what shows a quantity (rows, group counts, the total) that one has changed; each redraws only if its own did. */
+interface Quantities {
+  subscribe(listener: () => void): () => void;
+  changed(): void;
+}
+
+function createQuantities(): Quantities {
+  const listeners = new Set<() => void>();
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    changed: () => listeners.forEach((l) => l()),
+  };
+}
+
+/** The running total under the tabs. */
+function TotalLine(props: {
+  orcamento: Orcamento;
+  porGrupo: readonly (readonly Servico[])[] | null;
+  quantities: Quantities;
+}) {
+  const { orcamento, porGrupo, quantities } = props;
+  const text = useSyncExternalStore(quantities.subscribe, () => runningTotal(orcamento, porGrupo));
+  return <div className="tz-total-line">{text}</div>;
+}
+
+/** How many of a group's services have a quantity, on its header (nothing when none). */
+function ChosenCount({ servicos, quantities }: { servicos: readonly Servico[]; quantities: Quantities }) {
+  const chosen = useSyncExternalStore(quantities.subscribe, () => chosenCount(servicos));
+  return (
+    <span className="tz-chosen-slot">
+      {chosen > 0 && (
+        <span
+          className="tz-chosen"
+          aria-label={chosen === 1 ? '1 serviço escolhido' : `${chosen} serviços escolhidos`}
+        >
+          {chosen}
+        </span>
+      )}
+    </span>
+  );
+}
+
+interface GruposPageProps {
+  catalogo: Catalogo;
+  custoHora: number;
+  onQuantidade: OnQuantidade;
+  quantities: Quantities;
+}
+
+// Memoised: the editor's own redraws (a line added, the save button shown or hidden) leave the groups alone.
+const GruposPage = memo(function GruposPage(props: GruposPageProps) {
   const [busca, setBusca] = useState('');
   // The results of a search are drawn after the keystroke has shown, so typing never waits for them.
   const buscaShown = useDeferredValue(busca);
-  const { catalogo, custoHora, onQuantidade } = props;
+  const { catalogo, custoHora, onQuantidade, quantities } = props;
   const q = useMemo(() => query(buscaShown), [buscaShown]);
   const found = useMemo(
     () =>
@@ -351,7 +419,7 @@ function GruposPage(props: { catalogo: Catalogo; custoHora: number; onQuantidade
     [catalogo, q],
   );
   const serviceRow = (s: Servico) => (
-    <ServicoRow servico={s} quantidade={s.quantidade} custoHora={custoHora} onQuantidade={onQuantidade} />
+    <ServicoRow servico={s} custoHora={custoHora} onQuantidade={onQuantidade} quantities={quantities} />
   );
   if (catalogo.status === 'loading') {
     return (
@@ -385,64 +453,56 @@ function GruposPage(props: { catalogo: Catalogo; custoHora: number; onQuantidade
         porGrupo={catalogo.porGrupo}
         lines="full"
         className={found !== null ? 'tz-hidden' : undefined}
-        headerEnd={(i) => {
-          const chosen = chosenCount(catalogo.porGrupo[i]);
-          return (
-            <span slot="end" className="tz-chosen-slot">
-              {chosen > 0 && (
-                <IonBadge
-                  className="tz-chosen"
-                  aria-label={chosen === 1 ? '1 serviço escolhido' : `${chosen} serviços escolhidos`}
-                >
-                  {chosen}
-                </IonBadge>
-              )}
-            </span>
-          );
-        }}
+        headerEnd={(i) => <ChosenCount servicos={catalogo.porGrupo[i]} quantities={quantities} />}
         row={serviceRow}
       />
     </>
   );
-}
+});
 
 /** A catalogue service with its quantity; drawn again only when its own quantity (or the cost) changes. */
 const ServicoRow = memo(function ServicoRow(props: {
   servico: Servico;
-  quantidade: number;
   custoHora: number;
   onQuantidade: OnQuantidade;
+  quantities: Quantities;
 }) {
   const s = props.servico;
+  const quantidade = useSyncExternalStore(props.quantities.subscribe, () => s.quantidade);
   return (
-    <IonItem className="tz-servico-row">
-      <span slot="start" className="tz-front tz-front-servico">
-        <span>{tempoText(s.tempo)}</span>
-        <span className="tz-valor">{servicoValor(s, props.custoHora)}</span>
-      </span>
-      {/* The catalogue's own texts show whole: they are what the user reads to choose a service. */}
-      <IonLabel className="ion-text-wrap">
-        <h3>{s.descricao}</h3>
-        {hasNota(s.nota) && <p>{s.nota}</p>}
-      </IonLabel>
-      {/* The group's name is read with the number, so the quantity says which service it counts. */}
-      <div slot="end" className="tz-quantity" role="group" aria-label={`Quantidade de ${s.descricao}`}>
-        <IonButton
-          fill="clear"
-          aria-label={`Diminuir ${s.descricao}`}
-          onClick={() => props.onQuantidade(s, -1)}
-        >
-          <IonIcon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
-        </IonButton>
-        <span className="tz-quantity-value">{props.quantidade}</span>
-        <IonButton
-          fill="clear"
-          aria-label={`Aumentar ${s.descricao}`}
-          onClick={() => props.onQuantidade(s, 1)}
-        >
-          <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
-        </IonButton>
-      </div>
-    </IonItem>
+    <GroupRow
+      className="tz-servico-row"
+      before={
+        <span className="tz-front tz-front-servico">
+          <span>{tempoText(s.tempo)}</span>
+          <span className="tz-valor">{servicoValor(s, props.custoHora)}</span>
+        </span>
+      }
+      // The catalogue's own texts show whole: they are what the user reads to choose a service.
+      title={s.descricao}
+      note={hasNota(s.nota) ? s.nota : null}
+      after={
+        // The service's name is read with the number, so the quantity says which service it counts.
+        <div className="tz-quantity" role="group" aria-label={`Quantidade de ${s.descricao}`}>
+          <button
+            type="button"
+            className="tz-icon-button"
+            aria-label={`Diminuir ${s.descricao}`}
+            onClick={() => props.onQuantidade(s, -1)}
+          >
+            <RemoveCircleIcon />
+          </button>
+          <span className="tz-quantity-value">{quantidade}</span>
+          <button
+            type="button"
+            className="tz-icon-button"
+            aria-label={`Aumentar ${s.descricao}`}
+            onClick={() => props.onQuantidade(s, 1)}
+          >
+            <AddCircleIcon />
+          </button>
+        </div>
+      }
+    />
   );
 });

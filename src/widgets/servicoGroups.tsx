@@ -1,23 +1,21 @@
-import { IonIcon } from './ionic/IonIcon';
-import { IonItem } from './ionic/IonItem';
 import { IonItemDivider } from './ionic/IonItemDivider';
 import { IonLabel } from './ionic/IonLabel';
-import { IonList } from './ionic/IonList';
-import { chevronDown } from 'ionicons/icons';
 import {
   type CSSProperties,
   forwardRef,
   memo,
   type ReactNode,
   type RefObject,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { type Components, Virtuoso } from 'react-virtuoso';
+import { type Components, type ItemProps, Virtuoso } from 'react-virtuoso';
 import type { Grupo } from '../models/grupo';
 import type { Servico } from '../models/servico';
+import { ChevronDownIcon } from './plainIcons';
+import './servicoGroups.css';
 
 export interface ServicoGroupsProps {
   grupos: readonly Grupo[];
@@ -25,8 +23,8 @@ export interface ServicoGroupsProps {
   porGrupo: readonly (readonly Servico[])[];
   /** One row of an opened group: its k-th service. */
   row(servico: Servico, k: number, servicos: readonly Servico[]): ReactNode;
-  /** Dividers of the rows; the rows set their own when absent. */
-  lines?: 'full' | 'inset' | 'none';
+  /** Dividers across the whole width under every header (the rows draw their own); inset under headers when absent. */
+  lines?: 'full';
   /** What a group's header shows after its name. */
   headerEnd?(index: number): ReactNode;
   /** Every group open, under a plain heading that does not close it (the results of a search). */
@@ -40,7 +38,8 @@ type Entry = { grupo: number; k: number };
 function useScrollParent(): [RefObject<HTMLDivElement | null>, HTMLElement | null] {
   const ref = useRef<HTMLDivElement>(null);
   const [parent, setParent] = useState<HTMLElement | null>(null);
-  useEffect(() => {
+  // Found before the first paint, so the list draws in the same frame as the screen around it.
+  useLayoutEffect(() => {
     let alive = true;
     for (let el = ref.current?.parentElement; el; el = el.parentElement) {
       if (el.tagName === 'ION-CONTENT') {
@@ -60,6 +59,10 @@ function useScrollParent(): [RefObject<HTMLDivElement | null>, HTMLElement | nul
   return [ref, parent];
 }
 
+/**
+ * A group's header. Plain elements drawn to look like the toolkit's list items: a list may show dozens of
+ * them, and each of the toolkit's own items is a component of its own that costs a screen update to set up.
+ */
 const GroupHeader = memo(function GroupHeader(props: {
   grupo: Grupo;
   index: number;
@@ -68,24 +71,45 @@ const GroupHeader = memo(function GroupHeader(props: {
   toggle(index: number): void;
 }) {
   return (
-    <IonItem
-      button
-      detail={false}
+    <button
+      type="button"
       className="tz-grupo-header"
       aria-expanded={props.open}
       onClick={() => props.toggle(props.index)}
     >
-      <IonLabel>{props.grupo.descricao}</IonLabel>
-      {props.end}
-      <IonIcon
-        slot="end"
-        icon={chevronDown}
-        className={props.open ? 'tz-grupo-toggle tz-grupo-open' : 'tz-grupo-toggle'}
-        aria-hidden="true"
-      />
-    </IonItem>
+      <span className="tz-grupo-inner">
+        <span className="tz-grupo-name">{props.grupo.descricao}</span>
+        {props.end}
+        <ChevronDownIcon className={props.open ? 'tz-grupo-toggle tz-grupo-open' : 'tz-grupo-toggle'} />
+      </span>
+    </button>
   );
 });
+
+/**
+ * A row of an opened group, drawn like the toolkit's list items (as the headers are): what comes before the
+ * text, the title with its note below when there is one, and what comes after.
+ */
+export function GroupRow(props: {
+  className: string;
+  before?: ReactNode;
+  title: string;
+  note?: string | null;
+  after?: ReactNode;
+  /** The last row of its group, without a line under it. */
+  last?: boolean;
+}) {
+  return (
+    <div className={`tz-group-row ${props.last ? 'tz-group-row-last' : ''} ${props.className}`}>
+      {props.before}
+      <div className="tz-group-row-text">
+        <h3>{props.title}</h3>
+        {props.note && <p>{props.note}</p>}
+      </div>
+      {props.after}
+    </div>
+  );
+}
 
 /**
  * The groups, each headed by its name, opened and closed by a tap on its header. Headers and the rows of
@@ -115,23 +139,33 @@ export function ServicoGroups(props: ServicoGroupsProps) {
       }),
     [],
   );
-  const components = useMemo(
+  const components = useMemo<Components<Entry>>(
     () => ({
       // The drawn items sit right inside the list element, where the list measures them.
-      List: forwardRef<HTMLIonListElement, { style?: CSSProperties; children?: ReactNode }>(
+      List: forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(
         function RowList(p, listRef) {
           return (
-            <IonList ref={listRef} style={p.style} lines={latest.current.lines}>
+            <div ref={listRef} style={p.style} role="list" className="tz-grupos-list">
               {p.children}
-            </IonList>
+            </div>
           );
         },
-      ) as unknown as Components['List'],
+      ),
+      Item: function RowItem({
+        item: _item,
+        context: _context,
+        ...p
+      }: ItemProps<Entry> & { context?: unknown }) {
+        return <div {...p} role="listitem" />;
+      },
     }),
     [],
   );
   return (
-    <div ref={ref} className={`tz-servico-groups ${className ?? ''}`}>
+    <div
+      ref={ref}
+      className={`tz-servico-groups ${props.lines === 'full' ? 'tz-lines-full' : ''} ${className ?? ''}`}
+    >
       {scrollParent && (
         <Virtuoso
           customScrollParent={scrollParent}
