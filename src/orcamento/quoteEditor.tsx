@@ -12,6 +12,7 @@ import { IonToolbar } from '../widgets/ionic/IonToolbar';
 import { add, save } from 'ionicons/icons';
 import {
   memo,
+  useCallback,
   useDeferredValue,
   useEffect,
   useEffectEvent,
@@ -22,7 +23,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { fetchServicosDoModelo } from '../api/catalogo';
+import { fetchServicosDoModelo, type Loaded } from '../api/catalogo';
 import { type CustomServico, hasNota } from '../models/customServico';
 import type { Grupo } from '../models/grupo';
 import type { Orcamento } from '../models/orcamento';
@@ -108,6 +109,11 @@ export function QuoteEditor({
     );
   });
 
+  // The services are asked for as the screen starts, in its first drawing, so the answer travels while the
+  // screen is being set up (the first drawing is committed at once: nothing in it waits for anything).
+  const servicos = useRef<Promise<Loaded<Servico>> | null>(null);
+  servicos.current ??= fetchServicosDoModelo(orcamento.modelo);
+
   const onOpen = useEffectEvent(() => {
     if (started.current) return;
     started.current = true;
@@ -118,7 +124,7 @@ export function QuoteEditor({
   useEffect(() => onOpen(), []);
 
   async function _loadServicos(): Promise<void> {
-    const loaded = await fetchServicosDoModelo(orcamento.modelo);
+    const loaded = await servicos.current!;
     if (!alive()) return;
     if (!loaded.ok) {
       toast(loaded.message);
@@ -418,6 +424,11 @@ const GruposPage = memo(function GruposPage(props: GruposPageProps) {
         : null,
     [catalogo, q],
   );
+  const chosenEnd = useCallback(
+    (i: number) =>
+      catalogo.status === 'ok' && <ChosenCount servicos={catalogo.porGrupo[i]} quantities={quantities} />,
+    [catalogo, quantities],
+  );
   const serviceRow = (s: Servico) => (
     <ServicoRow servico={s} custoHora={custoHora} onQuantidade={onQuantidade} quantities={quantities} />
   );
@@ -453,7 +464,7 @@ const GruposPage = memo(function GruposPage(props: GruposPageProps) {
         porGrupo={catalogo.porGrupo}
         lines="full"
         className={found !== null ? 'tz-hidden' : undefined}
-        headerEnd={(i) => <ChosenCount servicos={catalogo.porGrupo[i]} quantities={quantities} />}
+        headerEnd={chosenEnd}
         row={serviceRow}
       />
     </>

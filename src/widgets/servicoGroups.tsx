@@ -25,7 +25,7 @@ export interface ServicoGroupsProps {
   row(servico: Servico, k: number, servicos: readonly Servico[]): ReactNode;
   /** Dividers across the whole width under every header (the rows draw their own); inset under headers when absent. */
   lines?: 'full';
-  /** What a group's header shows after its name. */
+  /** What a group's header shows after its name (a stable function: headers are drawn again when it changes). */
   headerEnd?(index: number): ReactNode;
   /** Every group open, under a plain heading that does not close it (the results of a search). */
   allOpen?: boolean;
@@ -33,6 +33,9 @@ export interface ServicoGroupsProps {
 }
 
 type Entry = { grupo: number; k: number };
+
+/** About a phone screen's height of group headers. */
+const FIRST_ITEMS = 20;
 
 /** The nearest element that scrolls the page around this one (a page's content, or a pager's page). */
 function useScrollParent(): [RefObject<HTMLDivElement | null>, HTMLElement | null] {
@@ -67,7 +70,7 @@ const GroupHeader = memo(function GroupHeader(props: {
   grupo: Grupo;
   index: number;
   open: boolean;
-  end: ReactNode;
+  end?(index: number): ReactNode;
   toggle(index: number): void;
 }) {
   return (
@@ -79,7 +82,7 @@ const GroupHeader = memo(function GroupHeader(props: {
     >
       <span className="tz-grupo-inner">
         <span className="tz-grupo-name">{props.grupo.descricao}</span>
-        {props.end}
+        {props.end?.(props.index)}
         <ChevronDownIcon className={props.open ? 'tz-grupo-toggle tz-grupo-open' : 'tz-grupo-toggle'} />
       </span>
     </button>
@@ -171,6 +174,10 @@ export function ServicoGroups(props: ServicoGroupsProps) {
           customScrollParent={scrollParent}
           data={entries}
           increaseViewportBy={400}
+          // The first screenful is drawn at once, before the list has measured where it stands; a header's
+          // height stands for the items' until they are measured.
+          initialItemCount={Math.min(entries.length, FIRST_ITEMS)}
+          defaultItemHeight={49}
           components={components}
           computeItemKey={(_, e) => `${e.grupo}:${e.k}`}
           itemContent={(_, e) => {
@@ -187,7 +194,7 @@ export function ServicoGroups(props: ServicoGroupsProps) {
                   grupo={grupos[e.grupo]}
                   index={e.grupo}
                   open={opened.has(e.grupo)}
-                  end={p.headerEnd?.(e.grupo)}
+                  end={p.headerEnd}
                   toggle={toggle}
                 />
               );
