@@ -76,7 +76,15 @@ export const line = (page: Page, t: string) =>
   visible(page.getByRole('region').locator('ion-item, .tz-servico-row').filter({ hasText: t }));
 
 export async function openGroup(page: Page, name: string): Promise<void> {
-  await visible(page.locator('.tz-grupo-header').filter({ hasText: name })).click();
+  const header = visible(page.locator('.tz-grupo-header').filter({ hasText: name }));
+  // The list draws only what is near the screen: a header further down is scrolled to, as a finger would.
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height * 0.6);
+  for (let i = 0; i < 30 && (await header.count()) === 0; i++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(50);
+  }
+  await header.click();
 }
 
 export async function addPeca(
