@@ -1,11 +1,22 @@
 // The saved-quotes list with 5,000 stored quotes (about 11 MB of JSON): time from the home menu's tap until
-// the first rows show, and a save of one quote into that store. 4× CPU slowdown, phone-sized page.
+// the first rows show, and a save of one quote into that store, each timed in the page (tapUntilShown).
+// 4× CPU slowdown from the app's start on, phone-sized page, in a profile on disk and in a private window.
 //
 // The store is filled through the app's own SQLite worker on a page of the same origin (the app's page is
 // closed meanwhile, so the worker can take hold of the database), copying one quote saved by the app.
+/* global document */
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { newQuoteForm, phonePage, profilePhonePage, signUpBench, slowCpu, timed, visible } from './serve.mjs';
+import {
+  newQuoteForm,
+  phonePage,
+  profilePhonePage,
+  signUpBench,
+  slowCpu,
+  tapRows,
+  tapUntilShown,
+  visible,
+} from './serve.mjs';
 
 export const COUNT = 5000;
 export const SEED_PATH = '/bench-seed.html';
@@ -111,6 +122,13 @@ export async function withSavedQuotes(page, app) {
   return chars;
 }
 
+// The conditions below run in the page, once a frame.
+/** A row of the saved list is on screen. */
+const rowShown = () =>
+  [...document.querySelectorAll('.tz-orcamentos-list ion-item')].some((row) => row.checkVisibility());
+const updatedShown = () =>
+  document.querySelector('[role=status]')?.textContent.includes('Orçamento atualizado') ?? false;
+
 const serviceGroups = (page) =>
   visible(page.locator('ion-item').filter({ hasText: /^\s*[A-ZÇÃÉÍÓÚÊÂÕ ,/-]+\s*$/ }));
 
@@ -125,20 +143,22 @@ async function openAndSave({ page, cdp, context }, app) {
     await page.getByRole('button', { name: 'Sair' }).waitFor({ timeout: 120_000 });
     await page.waitForTimeout(HOME_MENU_MS);
     const rows = visible(page.locator('.tz-orcamentos-list ion-item'));
-    const open = await timed(async () => {
-      await visible(page.getByRole('button', { name: /Orçamentos\s+salvos/ })).click();
-      await rows.first().waitFor({ timeout: 120_000 });
-    });
+    const open = await tapUntilShown(
+      page,
+      visible(page.getByRole('button', { name: /Orçamentos\s+salvos/ })),
+      rowShown,
+    );
     const groups = serviceGroups(page);
     const raise = visible(page.getByRole('button', { name: 'Aumentar' }));
     await rows.first().getByRole('button', { name: 'Editar' }).click();
     await groups.first().waitFor({ timeout: 120_000 });
     await groups.first().click();
     await raise.first().click();
-    const save = await timed(async () => {
-      await visible(page.getByRole('button', { name: 'Salvar' })).click();
-      await page.getByText('Orçamento atualizado').waitFor({ timeout: 120_000 });
-    });
+    const save = await tapUntilShown(
+      page,
+      visible(page.getByRole('button', { name: 'Salvar' })),
+      updatedShown,
+    );
     return { chars, open, save };
   } catch (error) {
     const shown = await page
@@ -162,9 +182,9 @@ export async function orcamentosBench(browser, app) {
   const inPrivate = await openAndSave(await phonePage(browser, NO_SERVICE_WORKER), app);
   const mib = (chars / 1048576).toFixed(1);
   return [
-    [`saved list, ${COUNT} quotes (${mib} MiB): open until first rows`, open, 'ms'],
-    [`save one quote into that ${COUNT}-quote store`, save, 'ms'],
-    [`the same in a private window: open until first rows`, inPrivate.open, 'ms'],
-    [`the same in a private window: save one quote`, inPrivate.save, 'ms'],
+    ...tapRows(`saved list, ${COUNT} quotes (${mib} MiB): open until first rows`, open),
+    ...tapRows(`save one quote into that ${COUNT}-quote store`, save),
+    ...tapRows(`the same in a private window: open until first rows`, inPrivate.open),
+    ...tapRows(`the same in a private window: save one quote`, inPrivate.save),
   ];
 }
