@@ -129,8 +129,7 @@ const rowShown = () =>
 const updatedShown = () =>
   document.querySelector('[role=status]')?.textContent.includes('Orçamento atualizado') ?? false;
 
-const serviceGroups = (page) =>
-  visible(page.locator('ion-item').filter({ hasText: /^\s*[A-ZÇÃÉÍÓÚÊÂÕ ,/-]+\s*$/ }));
+const serviceGroups = (page) => visible(page.locator('.tz-grupo-header'));
 
 /** Opens the saved list from the home menu and saves one quote of it: the times, and the stored text's length. */
 async function openAndSave({ page, cdp, context }, app) {
