@@ -11,6 +11,7 @@ import {
   openGroup,
   PASTILHAS,
   row,
+  scrollTo,
   startQuote,
   tab,
   tabSelected,
@@ -97,7 +98,9 @@ describe('quote editor', () => {
     await toast(page).toBe('Orçamento salvo');
     await expect.poll(() => button(page, 'Salvar').count()).toBe(0);
     await tab(page, 'grupos').click();
-    await line(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
+    await expect.poll(() => tabSelected(page, 'grupos')).toBe('true');
+    // Back up the list to the engine's row, above the brakes' group.
+    await (await scrollTo(page, line(page, OLEO), -300)).getByRole('button', { name: 'Aumentar' }).click();
     await button(page, 'Salvar').click();
     await expect.poll(() => button(page, 'Salvar').count()).toBe(0);
 

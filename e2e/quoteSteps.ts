@@ -75,16 +75,22 @@ export const row = (page: Page, t: string) => visible(page.locator('ion-item').f
 export const line = (page: Page, t: string) =>
   visible(page.getByRole('region').locator('ion-item, .tz-servico-row').filter({ hasText: t }));
 
-export async function openGroup(page: Page, name: string): Promise<void> {
-  const header = visible(page.locator('.tz-grupo-header').filter({ hasText: name }));
-  // The list draws only what is near the screen: a header further down is scrolled to, as a finger would.
+/**
+ * The list draws only what is near the screen: scrolls it with the wheel, as a finger would, until the target
+ * is drawn (down by default; a negative step scrolls up, to a row above).
+ */
+export async function scrollTo(page: Page, target: Locator, step = 300): Promise<Locator> {
   const { width, height } = page.viewportSize()!;
   await page.mouse.move(width / 2, height * 0.6);
-  for (let i = 0; i < 30 && (await header.count()) === 0; i++) {
-    await page.mouse.wheel(0, 300);
+  for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
+    await page.mouse.wheel(0, step);
     await page.waitForTimeout(50);
   }
-  await header.click();
+  return target;
+}
+
+export async function openGroup(page: Page, name: string): Promise<void> {
+  await (await scrollTo(page, visible(page.locator('.tz-grupo-header').filter({ hasText: name })))).click();
 }
 
 export async function addPeca(

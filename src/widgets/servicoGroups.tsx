@@ -173,7 +173,7 @@ export function ServicoGroups(props: ServicoGroupsProps) {
         <Virtuoso
           customScrollParent={scrollParent}
           data={entries}
-          increaseViewportBy={400}
+          increaseViewportBy={200}
           // The first screenful is drawn at once, before the list has measured where it stands; a header's
           // height stands for the items' until they are measured.
           initialItemCount={Math.min(entries.length, FIRST_ITEMS)}
