@@ -1,20 +1,11 @@
 import { IonItemDivider } from './ionic/IonItemDivider';
 import { IonLabel } from './ionic/IonLabel';
-import {
-  type CSSProperties,
-  forwardRef,
-  memo,
-  type ReactNode,
-  type RefObject,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { type Components, type ItemProps, Virtuoso } from 'react-virtuoso';
+import { memo, type ReactNode, useMemo, useState } from 'react';
+import { hasNota } from '../models/customServico';
 import type { Grupo } from '../models/grupo';
 import type { Servico } from '../models/servico';
 import { ChevronDownIcon } from './plainIcons';
+import { VirtualList } from './virtualList';
 import './servicoGroups.css';
 
 export interface ServicoGroupsProps {
@@ -29,38 +20,21 @@ export interface ServicoGroupsProps {
   headerEnd?(index: number): ReactNode;
   /** Every group open, under a plain heading that does not close it (the results of a search). */
   allOpen?: boolean;
+  /** About how tall a row is drawn, without and with a note, until rows are measured. */
+  rowHeights?: readonly [number, number];
   className?: string;
 }
 
 type Entry = { grupo: number; k: number };
 
-/** About a phone screen's height of group headers. */
-const FIRST_ITEMS = 20;
-
-/** The nearest element that scrolls the page around this one (a page's content, or a pager's page). */
-function useScrollParent(): [RefObject<HTMLDivElement | null>, HTMLElement | null] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [parent, setParent] = useState<HTMLElement | null>(null);
-  // Found before the first paint, so the list draws in the same frame as the screen around it.
-  useLayoutEffect(() => {
-    let alive = true;
-    for (let el = ref.current?.parentElement; el; el = el.parentElement) {
-      if (el.tagName === 'ION-CONTENT') {
-        void (el as HTMLIonContentElement).getScrollElement().then((s) => alive && setParent(s));
-        break;
-      }
-      const overflow = getComputedStyle(el).overflowY;
-      if (overflow === 'auto' || overflow === 'scroll') {
-        setParent(el);
-        break;
-      }
-    }
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return [ref, parent];
-}
+/** The kinds of entries, by their height: a group's header, a row, and a row with a note under its title. */
+const HEADER = 0;
+const ROW = 1;
+const ROW_NOTE = 2;
+/** A header's height: a fingertip and its line. */
+const HEADER_HEIGHT = 49;
+/** The quote editor's rows (a time and a price in front of the title). */
+const EDITOR_ROWS = [83, 105] as const;
 
 /**
  * A group's header. Plain elements drawn to look like the toolkit's list items: a list may show dozens of
@@ -120,19 +94,25 @@ export function GroupRow(props: {
  * thousands of services.
  */
 export function ServicoGroups(props: ServicoGroupsProps) {
-  const { grupos, porGrupo, className, allOpen = false } = props;
+  const { grupos, porGrupo, className, allOpen = false, rowHeights = EDITOR_ROWS } = props;
   const [opened, setOpened] = useState<ReadonlySet<number>>(new Set());
-  const [ref, scrollParent] = useScrollParent();
-  const entries = useMemo(() => {
-    const list: Entry[] = [];
-    grupos.forEach((_, i) => {
-      list.push({ grupo: i, k: -1 });
-      if (allOpen || opened.has(i)) porGrupo[i].forEach((__, k) => list.push({ grupo: i, k }));
+  const list = useMemo(() => {
+    const entries: Entry[] = [];
+    const keys: object[] = [];
+    const kinds: number[] = [];
+    grupos.forEach((g, i) => {
+      entries.push({ grupo: i, k: -1 });
+      keys.push(g);
+      kinds.push(HEADER);
+      if (allOpen || opened.has(i))
+        porGrupo[i].forEach((s, k) => {
+          entries.push({ grupo: i, k });
+          keys.push(s);
+          kinds.push(hasNota(s.nota) ? ROW_NOTE : ROW);
+        });
     });
-    return list;
+    return { entries, keys, kinds };
   }, [grupos, porGrupo, opened, allOpen]);
-  const latest = useRef(props);
-  latest.current = props;
   const toggle = useMemo(
     () => (i: number) =>
       setOpened((before) => {
@@ -142,67 +122,38 @@ export function ServicoGroups(props: ServicoGroupsProps) {
       }),
     [],
   );
-  const components = useMemo<Components<Entry>>(
-    () => ({
-      // The drawn items sit right inside the list element, where the list measures them.
-      List: forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(
-        function RowList(p, listRef) {
-          return (
-            <div ref={listRef} style={p.style} role="list" className="tz-grupos-list">
-              {p.children}
-            </div>
-          );
-        },
-      ),
-      Item: function RowItem({
-        item: _item,
-        context: _context,
-        ...p
-      }: ItemProps<Entry> & { context?: unknown }) {
-        return <div {...p} role="listitem" />;
-      },
-    }),
-    [],
-  );
-  return (
-    <div
-      ref={ref}
-      className={`tz-servico-groups ${props.lines === 'full' ? 'tz-lines-full' : ''} ${className ?? ''}`}
-    >
-      {scrollParent && (
-        <Virtuoso
-          customScrollParent={scrollParent}
-          data={entries}
-          increaseViewportBy={200}
-          // The first screenful is drawn at once, before the list has measured where it stands; a header's
-          // height stands for the items' until they are measured.
-          initialItemCount={Math.min(entries.length, FIRST_ITEMS)}
-          defaultItemHeight={49}
-          components={components}
-          computeItemKey={(_, e) => `${e.grupo}:${e.k}`}
-          itemContent={(_, e) => {
-            const p = latest.current;
-            if (e.k < 0 && allOpen)
-              return (
-                <IonItemDivider className="tz-grupo-divider">
-                  <IonLabel>{grupos[e.grupo].descricao}</IonLabel>
-                </IonItemDivider>
-              );
-            if (e.k < 0)
-              return (
-                <GroupHeader
-                  grupo={grupos[e.grupo]}
-                  index={e.grupo}
-                  open={opened.has(e.grupo)}
-                  end={p.headerEnd}
-                  toggle={toggle}
-                />
-              );
-            const list = porGrupo[e.grupo];
-            return p.row(list[e.k], e.k, list);
-          }}
+  const { entries } = list;
+  const item = (i: number) => {
+    const e = entries[i];
+    if (e.k < 0 && allOpen)
+      return (
+        <IonItemDivider className="tz-grupo-divider">
+          <IonLabel>{grupos[e.grupo].descricao}</IonLabel>
+        </IonItemDivider>
+      );
+    if (e.k < 0)
+      return (
+        <GroupHeader
+          grupo={grupos[e.grupo]}
+          index={e.grupo}
+          open={opened.has(e.grupo)}
+          end={props.headerEnd}
+          toggle={toggle}
         />
-      )}
+      );
+    const servicos = porGrupo[e.grupo];
+    return props.row(servicos[e.k], e.k, servicos);
+  };
+  return (
+    <div className={`tz-servico-groups ${props.lines === 'full' ? 'tz-lines-full' : ''} ${className ?? ''}`}>
+      <VirtualList
+        className="tz-grupos-list"
+        keys={list.keys}
+        kinds={list.kinds}
+        estimates={[HEADER_HEIGHT, ...rowHeights]}
+        itemKey={(i) => `${entries[i].grupo}:${entries[i].k}`}
+        item={item}
+      />
     </div>
   );
 }
