@@ -5,11 +5,9 @@ import { button, choose, field, signUp, toastText, visibleText } from './fixture
 
 // Screens beneath the top one stay in the page, hidden: every lookup keeps to what is visible.
 export const visible = (l: Locator) => l.filter({ visible: true });
-// Segment buttons are clicked on their host (the inner button is covered by it).
 export const TABS = { grupos: /^Grupos$/, servicos: /^Serviços\s+adicionais$/, pecas: /^Peças$/ } as const;
 export type TabKey = keyof typeof TABS;
-export const tab = (page: Page, key: TabKey) =>
-  visible(page.locator('ion-segment-button').filter({ hasText: TABS[key] }));
+export const tab = (page: Page, key: TabKey) => visible(page.getByRole('tab', { name: TABS[key] }));
 export const tabSelected = (page: Page, key: TabKey) =>
   visible(page.getByRole('tab', { name: TABS[key] })).getAttribute('aria-selected');
 // Messages queue up (each shows for 3 s), so one may wait behind another.

@@ -20,8 +20,7 @@ useBrowser();
 const visibleRole = (page: Page, role: 'heading' | 'region', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true });
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
-const segment = (page: Page, text: RegExp) =>
-  page.locator('ion-segment-button').filter({ hasText: text }).filter({ visible: true });
+const segment = (page: Page, text: RegExp) => page.getByRole('tab', { name: text }).filter({ visible: true });
 
 describe('every screen', () => {
   test('sign-in, sign-up, home, about, profile and clients', async () => {

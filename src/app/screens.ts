@@ -1,4 +1,5 @@
 import { createElement, lazy, type ComponentType } from 'react';
+import { whenIdle } from '../platform/idle';
 import type { Nav } from './nav';
 
 /**
@@ -47,12 +48,7 @@ export function readSavedQuotesAhead(): () => void {
       .then((m) => m.Orcamento.readAhead())
       .catch((e: unknown) => console.info(`Tarvizo: quotes not read ahead: ${String(e)}`));
   };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(start, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(start, 200);
-  return () => clearTimeout(id);
+  return whenIdle(start);
 }
 
 /** Offers a quote left unsaved when the app last closed; the home menu asks once, when it first shows. */

@@ -1,15 +1,10 @@
 import { IonButton } from '../widgets/ionic/IonButton';
-import { IonFab } from '../widgets/ionic/IonFab';
-import { IonFabButton } from '../widgets/ionic/IonFabButton';
 import { IonIcon } from '../widgets/ionic/IonIcon';
 import { IonItem } from '../widgets/ionic/IonItem';
 import { IonLabel } from '../widgets/ionic/IonLabel';
 import { IonList } from '../widgets/ionic/IonList';
-import { IonSegment } from '../widgets/ionic/IonSegment';
-import { IonSegmentButton } from '../widgets/ionic/IonSegmentButton';
 import { IonSpinner } from '../widgets/ionic/IonSpinner';
-import { IonToolbar } from '../widgets/ionic/IonToolbar';
-import { add, save } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import {
   memo,
   useCallback,
@@ -21,6 +16,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type KeyboardEvent,
   type ReactElement,
 } from 'react';
 import { fetchServicosDoModelo, type Loaded } from '../api/catalogo';
@@ -36,9 +32,9 @@ import { confirm, RED } from '../widgets/dialog';
 import { pushForResult } from './fullScreenDialog';
 import { lineDialog } from './lineDialogs';
 import { applyLine, LINE_TEXTS, type Line, type LineKind, type LineOp } from './lineOperations';
-import { type Tab, usePager } from './usePager';
+import { type Tab, TABS, usePager } from './usePager';
 import { HeadingRow, Page } from '../widgets/page';
-import { AddCircleIcon, RemoveCircleIcon } from '../widgets/plainIcons';
+import { AddCircleIcon, RemoveCircleIcon, SaveIcon } from '../widgets/plainIcons';
 import { GroupRow, ServicoGroups } from '../widgets/servicoGroups';
 import { RowActions } from '../widgets/rowActions';
 import {
@@ -60,6 +56,7 @@ import { toast } from '../widgets/toast';
 import './quoteEditor.css';
 import { useUnsavedWork } from '../widgets/unsavedWork';
 import { ERRO_ENDERECO_SERVICOS } from '../app/messages';
+import { whenIdle } from '../platform/idle';
 
 /** "novo": a quote not stored yet, opened by the new-quote form; "editar": a stored quote. */
 export type EditorMode = 'novo' | 'editar';
@@ -240,22 +237,16 @@ export function QuoteEditor({
   }
 
   const pager = usePager();
+  // The pages beside the groups are drawn once the groups show (or at once when the user goes to one), so the
+  // groups come first.
+  const [besideDrawn, setBesideDrawn] = useState(false);
+  const loading = catalogo.status === 'loading';
+  useEffect(() => (loading ? undefined : whenIdle(() => setBesideDrawn(true))), [loading]);
+  const drawn = (t: Tab) => besideDrawn || pager.tab === t;
 
   const tabs = (
     <>
-      <IonToolbar className="tz-tabs">
-        <IonSegment value={pager.tab} onIonChange={(e) => pager.select(String(e.detail.value) as Tab)}>
-          <IonSegmentButton value="grupos">
-            <IonLabel>Grupos</IonLabel>
-          </IonSegmentButton>
-          <IonSegmentButton value="servicos">
-            <IonLabel className="tz-two-lines">{'Serviços\nadicionais'}</IonLabel>
-          </IonSegmentButton>
-          <IonSegmentButton value="pecas">
-            <IonLabel>Peças</IonLabel>
-          </IonSegmentButton>
-        </IonSegment>
-      </IonToolbar>
+      <PagerTabs tab={pager.tab} onSelect={pager.select} />
       <TotalLine
         orcamento={orcamento}
         porGrupo={catalogo.status === 'ok' ? catalogo.porGrupo : null}
@@ -265,11 +256,9 @@ export function QuoteEditor({
   );
 
   const saveButton = dirty ? (
-    <IonFab vertical="bottom" horizontal="end" className="tz-save-fab">
-      <IonFabButton aria-label="Salvar" onClick={() => void _saveOrcamento()}>
-        <IonIcon icon={save} aria-hidden="true" />
-      </IonFabButton>
-    </IonFab>
+    <button type="button" className="tz-save-fab" aria-label="Salvar" onClick={() => void _saveOrcamento()}>
+      <SaveIcon />
+    </button>
   ) : undefined;
 
   const addButton = (onClick: () => void) => (
@@ -302,57 +291,106 @@ export function QuoteEditor({
           aria-label="Serviços adicionais"
           {...pager.hiddenUnless('servicos')}
         >
-          <HeadingRow
-            text="Serviços adicionais"
-            end={addButton(() => void lineOperation('add', 'servico'))}
-          />
-          <IonList lines="full">
-            {orcamento.customServicos.map((s) => (
-              <IonItem key={s.id_servico} className="tz-line-row">
-                <span slot="start" className="tz-front">
-                  {tempoText(s.tempo)}
-                </span>
-                <IonLabel>
-                  <h3 className="tz-clamp">{s.descricao}</h3>
-                  {hasNota(s.nota) && <p className="tz-clamp">{s.nota}</p>}
-                </IonLabel>
-                <RowActions
-                  subject={s.descricao}
-                  className="tz-row-buttons"
-                  onEdit={() => void lineOperation('edit', 'servico', s)}
-                  onDelete={() => void lineOperation('delete', 'servico', s)}
-                />
-              </IonItem>
-            ))}
-          </IonList>
+          {drawn('servicos') && (
+            <>
+              <HeadingRow
+                text="Serviços adicionais"
+                end={addButton(() => void lineOperation('add', 'servico'))}
+              />
+              <IonList lines="full">
+                {orcamento.customServicos.map((s) => (
+                  <IonItem key={s.id_servico} className="tz-line-row">
+                    <span slot="start" className="tz-front">
+                      {tempoText(s.tempo)}
+                    </span>
+                    <IonLabel>
+                      <h3 className="tz-clamp">{s.descricao}</h3>
+                      {hasNota(s.nota) && <p className="tz-clamp">{s.nota}</p>}
+                    </IonLabel>
+                    <RowActions
+                      subject={s.descricao}
+                      className="tz-row-buttons"
+                      onEdit={() => void lineOperation('edit', 'servico', s)}
+                      onDelete={() => void lineOperation('delete', 'servico', s)}
+                    />
+                  </IonItem>
+                ))}
+              </IonList>
+            </>
+          )}
         </section>
 
         <section className="tz-pager-page" tabIndex={0} aria-label="Peças" {...pager.hiddenUnless('pecas')}>
-          <HeadingRow text="Peças" end={addButton(() => void lineOperation('add', 'peca'))} />
-          <IonList lines="full">
-            {orcamento.pecas.map((p) => (
-              <IonItem key={p.id_peca} className="tz-line-row">
-                {mode === 'editar' && (
-                  <span slot="start" className="tz-front">
-                    {pecaTotal(p)}
-                  </span>
-                )}
-                <IonLabel>
-                  <h3 className="tz-clamp">{pecaTitle(p)}</h3>
-                  <p className="tz-two-lines">{`${unidades(p.quantidade)}\n${pecaTotal(p)}`}</p>
-                </IonLabel>
-                <RowActions
-                  subject={p.descricao}
-                  className="tz-row-buttons"
-                  onEdit={() => void lineOperation('edit', 'peca', p)}
-                  onDelete={() => void lineOperation('delete', 'peca', p)}
-                />
-              </IonItem>
-            ))}
-          </IonList>
+          {drawn('pecas') && (
+            <>
+              <HeadingRow text="Peças" end={addButton(() => void lineOperation('add', 'peca'))} />
+              <IonList lines="full">
+                {orcamento.pecas.map((p) => (
+                  <IonItem key={p.id_peca} className="tz-line-row">
+                    {mode === 'editar' && (
+                      <span slot="start" className="tz-front">
+                        {pecaTotal(p)}
+                      </span>
+                    )}
+                    <IonLabel>
+                      <h3 className="tz-clamp">{pecaTitle(p)}</h3>
+                      <p className="tz-two-lines">{`${unidades(p.quantidade)}\n${pecaTotal(p)}`}</p>
+                    </IonLabel>
+                    <RowActions
+                      subject={p.descricao}
+                      className="tz-row-buttons"
+                      onEdit={() => void lineOperation('edit', 'peca', p)}
+                      onDelete={() => void lineOperation('delete', 'peca', p)}
+                    />
+                  </IonItem>
+                ))}
+              </IonList>
+            </>
+          )}
         </section>
       </div>
     </Page>
+  );
+}
+
+const TAB_LABELS: Record<Tab, string> = {
+  grupos: 'Grupos',
+  servicos: 'Serviços\nadicionais',
+  pecas: 'Peças',
+};
+
+/**
+ * The tab bar over the pages, drawn with plain buttons in the toolkit's tab look (a line under the chosen tab
+ * that slides to the next one). The arrow keys, Home and End move between the tabs; Enter or Space chooses.
+ */
+function PagerTabs({ tab, onSelect }: { tab: Tab; onSelect(t: Tab): void }) {
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const buttons = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('[role=tab]')];
+    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+    const to = { ArrowLeft: at - 1, ArrowRight: at + 1, Home: 0, End: buttons.length - 1 }[e.key];
+    if (at < 0 || to === undefined) return;
+    e.preventDefault();
+    buttons[(to + buttons.length) % buttons.length].focus();
+  };
+  return (
+    <div className="tz-tabs" role="tablist" onKeyDown={onKeyDown}>
+      {TABS.map((t) => (
+        <button
+          key={t}
+          type="button"
+          role="tab"
+          aria-selected={t === tab}
+          tabIndex={t === tab ? 0 : -1}
+          className={`tz-tab ${t === tab ? 'tz-tab-chosen' : ''}`}
+          onClick={() => onSelect(t)}
+        >
+          <span className={t === 'servicos' ? 'tz-tab-label tz-two-lines' : 'tz-tab-label'}>
+            {TAB_LABELS[t]}
+          </span>
+        </button>
+      ))}
+      <span className="tz-tab-line" style={{ transform: `translateX(${TABS.indexOf(tab) * 100}%)` }} />
+    </div>
   );
 }
 

@@ -25,7 +25,12 @@ export function usePager() {
   };
 
   // A screen hidden under a dialog loses its scroll offset; coming back, the page of the chosen tab is shown.
+  // A new pager shows its first page already (and asking for its width would lay the screen out early).
+  const mounted = useRef(false);
   useLayoutEffect(() => {
+    const first = !mounted.current;
+    mounted.current = true;
+    if (first && tabRef.current === TABS[0]) return;
     if (isTop) scrollTo(tabRef.current, false);
   }, [isTop]);
 

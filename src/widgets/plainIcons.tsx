@@ -1,5 +1,5 @@
-// Icons drawn as plain inline SVG, for rows shown by the dozen, where the toolkit's own icon element (a component
-// that loads and sanitises its drawing) costs too much. The drawings are ionicons' own, the same as the icons
+// Icons drawn as plain inline SVG, for rows shown by the dozen and for the quote editor's frame, where the toolkit's
+// own icon element (a component that loads and sanitises its drawing) costs too much. The drawings are ionicons' own, the same as the icons
 // elsewhere; they take the colour of the text around them.
 import type { ReactNode } from 'react';
 
@@ -7,13 +7,13 @@ interface IconProps {
   className?: string;
 }
 
-function PlainIcon({ className, children }: IconProps & { children: ReactNode }) {
+function PlainIcon({ className, children, filled }: IconProps & { children: ReactNode; filled?: boolean }) {
   return (
     <svg
       className={`tz-plain-icon ${className ?? ''}`}
       viewBox="0 0 512 512"
-      fill="none"
-      stroke="currentColor"
+      fill={filled ? 'currentColor' : 'none'}
+      stroke={filled ? 'none' : 'currentColor'}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
@@ -51,6 +51,16 @@ export function RemoveCircleIcon(props: IconProps) {
     <PlainIcon {...props}>
       <path d={CIRCLE} strokeWidth={32} strokeMiterlimit={10} />
       <path d="M336 256H176" strokeWidth={32} />
+    </PlainIcon>
+  );
+}
+
+/** ionicons' save (filled). */
+export function SaveIcon(props: IconProps) {
+  return (
+    <PlainIcon {...props} filled>
+      <path d="m465.94 119.76-73.7-73.7A47.68 47.68 0 0 0 358.3 32H96a64 64 0 0 0-64 64v320a64 64 0 0 0 64 64h320a64 64 0 0 0 64-64V153.7a47.68 47.68 0 0 0-14.06-33.94M120 112h176a8 8 0 0 1 8 8v48a8 8 0 0 1-8 8H120a8 8 0 0 1-8-8v-48a8 8 0 0 1 8-8m139.75 319.91a80 80 0 1 1 76.16-76.16 80.06 80.06 0 0 1-76.16 76.16" />
+      <circle cx="256" cy="352" r="48" />
     </PlainIcon>
   );
 }
