@@ -67,7 +67,8 @@ describe('the service groups list', () => {
   test('keeps the row at the top of the screen in place when the screen turns, and fills the new one', async () => {
     const { page } = await openApp();
     await withGroupsOpen(page);
-    const row = (await scrollTo(page, line(page, CILINDRO))).first();
+    // Opening the groups has scrolled past EMBREAGEM: its row lies above.
+    const row = (await scrollTo(page, line(page, CILINDRO), -300)).first();
     await row.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     expect(await belowTop(page, CILINDRO)).toBeCloseTo(0, 0);
     for (const size of [
