@@ -142,7 +142,9 @@ class ListView {
         this.observed.add(el);
         this.resizes.observe(el);
       }
-    this.settle();
+    // Before the list's first layout, its first size notice settles it: measured now, the screen around it (its
+    // toolkit elements not set up yet) would be laid out twice.
+    if (this.width > 0) this.settle();
     this.widen();
   }
 
@@ -226,7 +228,8 @@ class ListView {
     this.keepAnchor();
     if (!this.readView()) return;
     const [start, end] = this.wanted();
-    if (start !== this.start || end !== this.end) this.redraw();
+    // Entries drawn beyond the range are left until the next scroll; missing ones are drawn.
+    if (start < this.start || end > this.end) this.redraw();
     else this.pickAnchor();
   }
 }
