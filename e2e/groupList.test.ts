@@ -93,11 +93,19 @@ describe('the service groups list', () => {
     for (let i = 0; i < 60 && walked.at(-1) !== target; i++) {
       await page.keyboard.press('Tab');
       walked.push(
-        await page.evaluate(() => {
-          const el = document.activeElement!;
-          const header = el.classList.contains('tz-grupo-header');
-          return header ? `header ${el.textContent!.trim()}` : (el.getAttribute('aria-label') ?? el.tagName);
-        }),
+        // Read in the next frame: a person presses keys far slower than the screen updates.
+        await page.evaluate(
+          () =>
+            new Promise<string>((resolve) =>
+              requestAnimationFrame(() => {
+                const el = document.activeElement!;
+                const header = el.classList.contains('tz-grupo-header');
+                resolve(
+                  header ? `header ${el.textContent!.trim()}` : (el.getAttribute('aria-label') ?? el.tagName),
+                );
+              }),
+            ),
+        ),
       );
     }
     // Every stop on the way is a row's button or a header, in the list's order, ending on the row.
