@@ -60,6 +60,39 @@ describe('catalogue answers', () => {
     expect(postMock).toHaveBeenLastCalledWith('/api/v1/modelos/9/servicos', undefined, { timeoutMs: 30000 });
   });
 
+  // The services are parsed the quick way when nothing is lost by it; what it declines reads as before.
+  it.each([
+    ['a labour time of 2.0', '{"id_servico":7,"tempo":2.0,"grupo":{"id_grupo":1}}', { id: 7, tempo: 2 }],
+    [
+      'numbers as texts and a quantity',
+      '{"id_servico":"7","descricao":12,"nota":-3,"tempo":"0.5","quantidade":2,"grupo":{"id_grupo":1}}',
+      { id: 7, descricao: '12', nota: '-3', tempo: 0.5, quantidade: 2 },
+    ],
+    ['a group of 2.0', '{"id_servico":7,"tempo":1,"grupo":{"id_grupo":2.0}}', ERRO_LEITURA],
+    ['a service number of 7.0', '{"id_servico":7.0,"tempo":1,"grupo":{"id_grupo":1}}', ERRO_LEITURA],
+    ['a quantity of 1.0', '{"id_servico":7,"tempo":1,"quantidade":1.0,"grupo":{"id_grupo":1}}', ERRO_LEITURA],
+    [
+      'a description of 2.50',
+      '{"id_servico":7,"descricao":2.50,"tempo":1,"grupo":{"id_grupo":1}}',
+      { descricao: '2.5' },
+    ],
+    [
+      'a long number as note',
+      '{"id_servico":7,"nota":12345678901234567890,"tempo":1,"grupo":{}}',
+      { nota: '12345678901234567890' },
+    ],
+    [
+      'a service number given twice',
+      '{"id_servico":7,"id_servico":8,"tempo":1,"grupo":{"id_grupo":1}}',
+      ERRO_LEITURA,
+    ],
+  ])('reads services with %s', async (_, element, expected) => {
+    postUrlMock.mockReturnValueOnce(answer(200, `[${element}]`));
+    const read = await fetchServicosDoModelo(new Modelo(9, 'M', null));
+    if (typeof expected === 'string') expect(read).toEqual({ ok: false, message: expected });
+    else expect(read.ok && read.records[0]).toMatchObject(expected);
+  });
+
   it.each([
     ['a status other than 200', () => answer(500, '[]'), UNEXPECTED_ERROR],
     ['a 404 with a body', () => answer(404, 'Not found'), UNEXPECTED_ERROR],

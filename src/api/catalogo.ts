@@ -13,19 +13,30 @@ export type Loaded<T> = Result<{ records: T[] }>;
 
 import { ERRO_CONEXAO, ERRO_ENDERECO_SERVICOS, ERRO_LEITURA, UNEXPECTED_ERROR } from '../app/messages';
 
-/** Reads an answer: 200 with an empty body is an empty list; the body must be a JSON array of objects. */
-export function readAnswer<T>(answer: Answer, fromJson: (obj: JsonObject) => T): Loaded<T> {
+/**
+ * Reads an answer: 200 with an empty body is an empty list; the body must be a JSON array of objects. `valueKeys`:
+ * the members the records read for their value alone (see parseJson).
+ */
+export function readAnswer<T>(
+  answer: Answer,
+  fromJson: (obj: JsonObject) => T,
+  valueKeys?: readonly string[],
+): Loaded<T> {
   if (answer.status !== 200) return { ok: false, message: UNEXPECTED_ERROR };
   if (answer.body.length === 0) return { ok: true, records: [] };
   try {
-    const items = asArray(parseJson(answer.body), 'answer');
+    const items = asArray(parseJson(answer.body, valueKeys), 'answer');
     return { ok: true, records: items.map((item) => fromJson(asObject(item, 'answer element'))) };
   } catch {
     return { ok: false, message: ERRO_LEITURA };
   }
 }
 
-async function load<T>(request: () => Promise<Answer>, fromJson: (obj: JsonObject) => T): Promise<Loaded<T>> {
+async function load<T>(
+  request: () => Promise<Answer>,
+  fromJson: (obj: JsonObject) => T,
+  valueKeys?: readonly string[],
+): Promise<Loaded<T>> {
   let answer: Answer;
   try {
     answer = await request();
@@ -35,7 +46,7 @@ async function load<T>(request: () => Promise<Answer>, fromJson: (obj: JsonObjec
     const noAnswer = error instanceof TransportError && error.kind !== 'unreadable';
     return { ok: false, message: noAnswer ? ERRO_CONEXAO : ERRO_LEITURA };
   }
-  return readAnswer(answer, fromJson);
+  return readAnswer(answer, fromJson, valueKeys);
 }
 
 export function fetchCategorias(): Promise<Loaded<Categoria>> {
@@ -51,12 +62,16 @@ export function fetchModelos(idCategoria: number, idMarca: number): Promise<Load
 }
 
 export function fetchServicos(idModelo: number, opts?: PostOptions): Promise<Loaded<Servico>> {
-  return load(() => post(`/api/v1/modelos/${idModelo}/servicos`, undefined, opts), Servico.fromJson);
+  return load(
+    () => post(`/api/v1/modelos/${idModelo}/servicos`, undefined, opts),
+    Servico.fromJson,
+    Servico.valueKeys,
+  );
 }
 
 /** The services at an absolute address (see servicosUrlFor). */
 export function fetchServicosAt(url: string, opts?: PostOptions): Promise<Loaded<Servico>> {
-  return load(() => postUrl(url, undefined, opts), Servico.fromJson);
+  return load(() => postUrl(url, undefined, opts), Servico.fromJson, Servico.valueKeys);
 }
 
 function sameOrigin(a: string, b: string): boolean {

@@ -1,10 +1,12 @@
 import { isLosslessNumber, parse as losslessParse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { readExactJson } from './exactJson';
+import { readExactJson, readJsonByValue } from './exactJson';
 
-// Numbers compared by their written form, so a reader that loses 80.0 or a long integer fails.
+// Numbers compared by their written form, so a reader that loses 80.0 or a long integer fails (a plain number
+// stands for an integer written as String(n)).
 const plain = (v: unknown): unknown => {
   if (isLosslessNumber(v)) return { n: v.value };
+  if (typeof v === 'number') return { n: String(v) };
   if (Array.isArray(v)) return v.map(plain);
   if (typeof v === 'object' && v !== null)
     return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, plain(e)]));
@@ -72,5 +74,48 @@ describe('exact JSON reader', () => {
     expect(readExactJson('[{"a":1},2]').spans).toBeNull();
     expect(readExactJson('[{"a":1},"s"]').spans).toBeNull();
     expect(readExactJson('{"a":[{"b":1}]}').spans).toBeNull();
+  });
+});
+
+describe('reading by value', () => {
+  // Read with the browser's parser alone only where every number still reads as written, but for the direct
+  // values of the keys named; anything else is declined and left to the exact reader.
+  it.each([
+    ['[{"id":17,"tempo":2.0,"g":{"id":3}}]', [{ id: { n: '17' }, tempo: { n: '2' }, g: { id: { n: '3' } } }]],
+    ['{"tempo":0.250,"tempo2":1}', { tempo: { n: '0.25' }, tempo2: { n: '1' } }],
+    [
+      '{ "tempo" : 1e2 , "n" : [123456789012345, -7] }',
+      { tempo: { n: '100' }, n: [{ n: '123456789012345' }, { n: '-7' }] },
+    ],
+    ['{"tempo":-0.0}', { tempo: { n: '-0' } }],
+    ['45', { n: '45' }],
+    ['["a, 2", "\\"tempo\\"", true, null]', ['a, 2', '"tempo"', true, null]],
+  ])('reads %s', (text, expected) => {
+    expect(plain(readJsonByValue(text, ['tempo'])?.value)).toEqual(expected);
+  });
+
+  it.each([
+    ['a fraction', '{"id":17.0}'],
+    ['an exponent', '[1e2]'],
+    ['a long integer', '{"id":1234567890123456}'],
+    ['minus zero', '{"id":-0}'],
+    ['a number alone', '2.0'],
+    ['a fraction inside a list under the key', '{"tempo":[2.0]}'],
+    ['a key that only ends like the one named', '{"a\\"tempo":2.0}'],
+    ['a key given twice', '{"id":1,"id":2}'],
+    ['a key given twice with one value', '{"id":1,"id":1}'],
+    ['"__proto__"', '{"__proto__":{"x":1}}'],
+    ['a number too large for a double', '{"tempo":1e400}'],
+    ['text that is not JSON', '[1,]'],
+  ])('declines %s', (_, text) => {
+    expect(readJsonByValue(text, ['tempo'])).toBeNull();
+  });
+
+  it('gives what the exact reader gives, on the texts it reads', () => {
+    for (const text of corpus) {
+      const read = readJsonByValue(text, []);
+      if (read) expect(plain(read.value)).toEqual(plain(readExactJson(text).value));
+    }
+    expect(corpus.filter((t) => readJsonByValue(t, []) !== null).length).toBeGreaterThan(3);
   });
 });

@@ -141,3 +141,73 @@ export function readExactJson(text: string): ExactRead {
   }
   return { value: losslessParse(text), spans: null };
 }
+
+const STRING = /"(?:[^"\\]|\\.)*"/g;
+const risky = new Map<string, RegExp>();
+
+/**
+ * A number the browser's parser would not give back as written: one with a fraction or an exponent, an integer of
+ * 16 digits or more, or -0; one that is the direct value of a key named in `valueKeys` is left out. (A match inside
+ * a string only sends the text the slower way.)
+ */
+function riskyNumber(valueKeys: readonly string[]): RegExp {
+  const id = valueKeys.join('\n');
+  let re = risky.get(id);
+  if (!re) {
+    const keys = valueKeys.map((k) => k.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&')).join('|');
+    // A key begins after "{", "," or white space; a quote after a backslash is inside a string.
+    const valueKey = keys ? `(?<![{,\\s]"(?:${keys})"\\s*)` : '';
+    re = new RegExp(`(?:^|${valueKey}:|[,[])\\s*(?:-?\\d+[.eE]|-?\\d{16}|-0(?![.\\d]))`);
+    risky.set(id, re);
+  }
+  return re;
+}
+
+/**
+ * Reads JSON text with the browser's own parser alone when that loses nothing: every number in the text is then an
+ * integer of at most 15 digits, which reads back as written and is left a plain number, except the direct values of
+ * the keys in `valueKeys`, which their readers take for their value alone: these become LosslessNumber (2.0 may
+ * come back as 2). Null when the text does not qualify, is not JSON, or holds a key twice in one object:
+ * readExactJson reads those.
+ */
+export function readJsonByValue(text: string, valueKeys: readonly string[]): { value: unknown } | null {
+  if (riskyNumber(valueKeys).test(text)) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  // Every member of the text is one colon outside its strings; a key given twice leaves the value one member short.
+  const structure = text.replace(STRING, '');
+  let colons = 0;
+  for (let i = structure.indexOf(':'); i >= 0; i = structure.indexOf(':', i + 1)) colons++;
+  let members = 0;
+  let lost = false;
+  const walk = (v: unknown): void => {
+    if (typeof v !== 'object' || v === null) return;
+    if (Array.isArray(v)) {
+      for (const e of v as unknown[]) {
+        if (typeof e === 'object') walk(e);
+        else if (typeof e === 'number' && !Number.isSafeInteger(e)) lost = true;
+      }
+      return;
+    }
+    const obj = v as Record<string, unknown>;
+    // The parser's objects hold own members only, so for-in meets each once (and makes no list of keys).
+    for (const key in obj) {
+      members++;
+      if (key === '__proto__') lost = true;
+      const e = obj[key];
+      if (typeof e === 'object') walk(e);
+      else if (typeof e !== 'number') continue;
+      else if (valueKeys.includes(key)) {
+        if (Number.isFinite(e)) obj[key] = new LosslessNumber(Object.is(e, -0) ? '-0' : String(e));
+        else lost = true;
+      } else if (!Number.isSafeInteger(e) || Object.is(e, -0)) lost = true;
+    }
+  };
+  if (typeof parsed === 'number') return Number.isSafeInteger(parsed) ? { value: parsed } : null;
+  walk(parsed);
+  return lost || members !== colons ? null : { value: parsed };
+}

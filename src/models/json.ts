@@ -1,13 +1,24 @@
 // Exact JSON: numbers keep their written form when read (45 and 45.0 are told apart), and decimal fields
 // are written with a fraction (80.0). Every record reads its members through the helpers below, so each
 // reading rule exists once.
-import { isLosslessNumber, LosslessNumber } from 'lossless-json';
-import { readExactJson } from './exactJson';
+import { LosslessNumber } from 'lossless-json';
+import { readExactJson, readJsonByValue } from './exactJson';
 import { parseDecimal, parseInteger, shortDecimal } from './numbers';
 
 export { LosslessNumber };
 
-export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+// Every number read here is made by the one copy of lossless-json the app carries, so a plain prototype test
+// tells it (the library's own test looks a symbol up on every object, which costs on a long list of records).
+const isLosslessNumber = (v: unknown): v is LosslessNumber => v instanceof LosslessNumber;
+const isNumber = (v: unknown): v is number | LosslessNumber => typeof v === 'number' || isLosslessNumber(v);
+const written = (n: number | LosslessNumber): string => (typeof n === 'number' ? String(n) : n.value);
+const finite = (n: number): number | null => (Number.isFinite(n) ? n : null);
+
+/**
+ * A number is a LosslessNumber, or a plain number where the quick reader knows it was written as an integer of at
+ * most 15 digits (so its written form is String(n)).
+ */
+export type JsonValue = null | boolean | string | number | LosslessNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
   [k: string]: JsonValue | undefined;
 }
@@ -20,9 +31,14 @@ export class RecordError extends Error {
   }
 }
 
-/** Parses JSON text; numbers stay LosslessNumber. Throws RecordError on text that is not JSON. */
-export function parseJson(text: string): JsonValue {
-  return parseJsonWithSpans(text).value;
+/**
+ * Parses JSON text; numbers stay LosslessNumber. Throws RecordError on text that is not JSON. The numbers that are
+ * the direct values of the keys in `valueKeys` may lose their written form (2.0 read as 2): give only keys whose
+ * readers take the value alone, and the text is read faster.
+ */
+export function parseJson(text: string, valueKeys?: readonly string[]): JsonValue {
+  const quick = valueKeys && readJsonByValue(text, valueKeys);
+  return quick ? (quick.value as JsonValue) : parseJsonWithSpans(text).value;
 }
 
 /**
@@ -106,7 +122,7 @@ function kind(v: JsonValue | undefined): string {
   if (v === undefined) return 'absent';
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'array';
-  if (isLosslessNumber(v)) return 'number';
+  if (isNumber(v)) return 'number';
   return typeof v;
 }
 
@@ -131,8 +147,8 @@ export function asArray(v: JsonValue | undefined, what: string): JsonValue[] {
 }
 
 /** True when a JSON number was written without fraction or exponent. */
-function isIntegerForm(n: LosslessNumber): boolean {
-  return /^-?\d+$/.test(n.value);
+function isIntegerForm(n: number | LosslessNumber): boolean {
+  return typeof n === 'number' || /^-?\d+$/.test(n.value);
 }
 
 /**
@@ -143,10 +159,10 @@ export function readText(v: JsonValue | undefined): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
   if (typeof v === 'boolean') return v ? 'true' : 'false';
-  if (isLosslessNumber(v)) {
-    if (isIntegerForm(v)) return v.value;
-    const n = Number(v.value);
-    return Number.isFinite(n) ? shortDecimal(n) : v.value;
+  if (isNumber(v)) {
+    if (isIntegerForm(v)) return written(v);
+    const n = Number(written(v));
+    return Number.isFinite(n) ? shortDecimal(n) : written(v);
   }
   return stringifyJson(v);
 }
@@ -164,8 +180,8 @@ export function readUpperTrim(v: JsonValue | undefined): string {
 /** A JSON integer, null or absent (-> null); anything else is refused. */
 export function readId(v: JsonValue | undefined, what: string): number | null {
   if (v === undefined || v === null) return null;
-  if (isLosslessNumber(v) && isIntegerForm(v)) {
-    const n = Number(v.value);
+  if (isNumber(v) && isIntegerForm(v)) {
+    const n = Number(written(v));
     if (Number.isSafeInteger(n)) return n;
   }
   throw new RecordError(`${what}: expected an integer, found ${readText(v)}`);
@@ -187,8 +203,8 @@ export function readString(v: JsonValue | undefined, what: string): string {
 /** A JSON number in any form, null or absent (-> null). */
 export function readOptNumber(v: JsonValue | undefined, what: string): number | null {
   if (v === undefined || v === null) return null;
-  if (isLosslessNumber(v)) {
-    const n = Number(v.value);
+  if (isNumber(v)) {
+    const n = Number(written(v));
     if (Number.isFinite(n)) return n;
   }
   throw new RecordError(`${what}: expected a number, found ${kind(v)}`);
@@ -196,22 +212,23 @@ export function readOptNumber(v: JsonValue | undefined, what: string): number | 
 
 /** A JSON number written with a fraction or exponent, null or absent (-> null); 45 in integer form is refused. */
 export function readOptDecimalForm(v: JsonValue | undefined, what: string): number | null {
-  if (isLosslessNumber(v) && isIntegerForm(v)) {
-    throw new RecordError(`${what}: expected a decimal number, found the integer ${v.value}`);
+  if (isNumber(v) && isIntegerForm(v)) {
+    throw new RecordError(`${what}: expected a decimal number, found the integer ${written(v)}`);
   }
   return readOptNumber(v, what);
 }
 
 /** The value converted to text, then read as a decimal number (a number or a numeric string). */
 export function readNumberLenient(v: JsonValue | undefined, what: string): number {
-  const n = parseDecimal(readText(v));
+  // A number's text reads back as its own value (the long way gives the same).
+  const n = isNumber(v) ? finite(Number(written(v))) : parseDecimal(readText(v));
   if (n === null) throw new RecordError(`${what}: expected a number, found ${kind(v)}`);
   return n;
 }
 
 /** The value converted to text, then read as a decimal integer (an integer or a string of digits). */
 export function readIntLenient(v: JsonValue | undefined, what: string): number {
-  const n = parseInteger(readText(v));
+  const n = typeof v === 'number' ? v : parseInteger(readText(v));
   if (n === null) throw new RecordError(`${what}: expected an integer, found ${kind(v)}`);
   return n;
 }

@@ -36,6 +36,12 @@ export class Servico {
     public quantidade: number = 0,
   ) {}
 
+  /**
+   * The members fromJson reads for their value alone: a text of services may be parsed faster, with these numbers
+   * not kept as written (2.0 may come as 2). Every other member's number is read by its form.
+   */
+  static readonly valueKeys: readonly string[] = ['tempo'];
+
   static fromJson(obj: JsonObject): Servico {
     const quantidade = readId(member(obj, 'quantidade'), 'Servico.quantidade') ?? 0;
     return new Servico(
@@ -73,13 +79,15 @@ export interface ServicosPorGrupo {
 export function groupServicos(servicos: readonly Servico[]): ServicosPorGrupo {
   const grupos: Grupo[] = [];
   const porGrupo: Servico[][] = [];
+  // Each group's place by its identifier; null identifiers are equal to each other, as for any other identifier.
+  const at = new Map<number | null, number>();
   for (const s of servicos) {
-    // Null identifiers are equal to each other, as for any other identifier.
-    let i = grupos.findIndex((g) => g.id === s.grupo.id);
-    if (i < 0) {
+    let i = at.get(s.grupo.id);
+    if (i === undefined) {
+      i = grupos.length;
+      at.set(s.grupo.id, i);
       grupos.push(s.grupo);
       porGrupo.push([]);
-      i = grupos.length - 1;
     }
     porGrupo[i].push(s);
   }
