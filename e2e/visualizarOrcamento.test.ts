@@ -57,7 +57,7 @@ describe('quote viewer', () => {
     await expect.poll(() => pdfChunks.length).toBe(2);
     // On top of the saved list, with its title in the app bar.
     expect(await page.locator('.tz-screen').count()).toBe(3);
-    await visible(page.locator('ion-title', { hasText: 'Orçamento para SURITI 1.0' })).waitFor();
+    await visible(page.locator('.tz-app-bar-title', { hasText: 'Orçamento para SURITI 1.0' })).waitFor();
     await visibleText(page, 'Custo total: R$ 0.00').waitFor();
     await visibleText(page, 'Placa: ABC1D23').waitFor();
     const data = (await visible(page.getByText(/^Data de criação: /)).textContent())!;

@@ -1,14 +1,8 @@
-import { IonButton } from './ionic/IonButton';
-import { IonButtons } from './ionic/IonButtons';
 import { IonContent } from './ionic/IonContent';
-import { IonHeader } from './ionic/IonHeader';
-import { IonIcon } from './ionic/IonIcon';
 import { IonSpinner } from './ionic/IonSpinner';
-import { IonTitle } from './ionic/IonTitle';
-import { IonToolbar } from './ionic/IonToolbar';
-import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNav } from '../app/nav';
+import { ArrowBackIcon } from './plainIcons';
 
 export interface PageProps {
   title: string;
@@ -23,24 +17,26 @@ export interface PageProps {
   className?: string;
 }
 
-/** A screen's frame: the app bar with its back arrow and the scrolling body. */
+/**
+ * A screen's frame: the app bar with its back arrow and the scrolling body. The app bar is drawn with plain elements
+ * in the toolkit's Material look (a screen opens faster without its components): its height, shadow, type, the
+ * round 48 px back button and the notch's padding are the toolkit's.
+ */
 export function Page(props: PageProps) {
   const nav = useNav();
   return (
     <div className={`ion-page tz-page ${props.className ?? ''}`}>
-      <IonHeader>
-        <IonToolbar color="primary" className="tz-app-bar">
+      <header className="tz-header">
+        <div className="tz-app-bar">
           {!props.noBack && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Voltar" onClick={() => nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
+            <button type="button" className="tz-app-bar-back" aria-label="Voltar" onClick={() => nav.back()}>
+              <ArrowBackIcon />
+            </button>
           )}
-          <IonTitle>{props.title}</IonTitle>
-        </IonToolbar>
+          <div className="tz-app-bar-title">{props.title}</div>
+        </div>
         {props.toolbarExtra}
-      </IonHeader>
+      </header>
       <IonContent className="ion-padding" scrollY={props.scroll !== false}>
         {props.children}
       </IonContent>

@@ -1,5 +1,5 @@
-// Icons drawn as plain inline SVG, for rows shown by the dozen and for the quote editor's frame, where the toolkit's
-// own icon element (a component that loads and sanitises its drawing) costs too much. The drawings are ionicons' own, the same as the icons
+// Icons drawn as plain inline SVG, for rows shown by the dozen and for the screens' frames, where the toolkit's own
+// icon element (a component that loads and sanitises its drawing) costs too much. The drawings are ionicons' own, the same as the icons
 // elsewhere; they take the colour of the text around them.
 import type { ReactNode } from 'react';
 
@@ -61,6 +61,15 @@ export function SaveIcon(props: IconProps) {
     <PlainIcon {...props} filled>
       <path d="m465.94 119.76-73.7-73.7A47.68 47.68 0 0 0 358.3 32H96a64 64 0 0 0-64 64v320a64 64 0 0 0 64 64h320a64 64 0 0 0 64-64V153.7a47.68 47.68 0 0 0-14.06-33.94M120 112h176a8 8 0 0 1 8 8v48a8 8 0 0 1-8 8H120a8 8 0 0 1-8-8v-48a8 8 0 0 1 8-8m139.75 319.91a80 80 0 1 1 76.16-76.16 80.06 80.06 0 0 1-76.16 76.16" />
       <circle cx="256" cy="352" r="48" />
+    </PlainIcon>
+  );
+}
+
+/** ionicons' arrow-back. */
+export function ArrowBackIcon(props: IconProps) {
+  return (
+    <PlainIcon {...props}>
+      <path d="M244 400 100 256l144-144M120 256h292" strokeWidth={48} />
     </PlainIcon>
   );
 }
