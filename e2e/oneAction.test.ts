@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { baseUrl, button, field, openApp, shot, signUp, toastText, useBrowser, visibleText } from './fixture';
-import { startQuote, tab, tabSelected } from './quoteSteps';
+import { line, OLEO, openGroup, startQuote, tab, tabSelected } from './quoteSteps';
 
 useBrowser();
 
@@ -150,6 +150,58 @@ describe('one tap, one effect', () => {
     await button(page, 'Voltar').click();
     await button(page, 'Sair').waitFor();
     expect(await screens(page)).toBe(1);
+  });
+
+  test('a quantity\'s "+" and "−": a tap counts once, a finger scrolling from one counts nothing, Enter and Space once each', async () => {
+    const { page } = await openApp();
+    await startQuote(page);
+    await openGroup(page, 'MOTOR');
+    const oleo = line(page, OLEO);
+    const quantidade = () => oleo.locator('.tz-quantity-value').textContent();
+    const centreOf = async (name: string) => {
+      const box = (await oleo.getByRole('button', { name }).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const plus = await centreOf('Aumentar');
+    await page.touchscreen.tap(plus.x, plus.y);
+    await expect.poll(quantidade).toBe('1');
+    // Two quick taps count two.
+    await page.touchscreen.tap(plus.x, plus.y);
+    await page.touchscreen.tap(plus.x, plus.y);
+    await expect.poll(quantidade).toBe('3');
+    await page.waitForTimeout(400);
+    expect(await quantidade()).toBe('3');
+
+    // A finger that goes down on "+" and scrolls the list counts nothing.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [plus] });
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: plus.x, y: plus.y - 10 * i }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.waitForTimeout(400);
+    expect(await quantidade()).toBe('3');
+
+    // The keyboard presses once per key.
+    await oleo.getByRole('button', { name: 'Aumentar' }).focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await expect.poll(quantidade).toBe('5');
+
+    // A tap takes the focus out of the search field, as the browser's own tap does (closing the keyboard).
+    await page.getByLabel('Pesquisar serviços').filter({ visible: true }).focus();
+    await page.waitForTimeout(300);
+    const minus = await centreOf('Diminuir');
+    await page.touchscreen.tap(minus.x, minus.y);
+    await expect.poll(quantidade).toBe('4');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    await page.waitForTimeout(400);
+    expect(await quantidade()).toBe('4');
   });
 
   test('a new message replaces the one on show', async () => {

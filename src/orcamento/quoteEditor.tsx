@@ -37,6 +37,7 @@ import { HeadingRow, Page } from '../widgets/page';
 import { AddCircleIcon, RemoveCircleIcon, SaveIcon } from '../widgets/plainIcons';
 import { GroupRow, ServicoGroups } from '../widgets/servicoGroups';
 import { RowActions } from '../widgets/rowActions';
+import { tapPress } from '../widgets/tapPress';
 import {
   chosenCount,
   extractServicos,
@@ -206,12 +207,12 @@ export function QuoteEditor({
 
   useBackGuard(() => void _onWillPop());
 
-  // One function for every row through the editor's life, so a tap redraws only the row it changed.
+  // One function for every row through the editor's life, so the rows, drawn once, never draw again for a new one.
   const quantidadeRef = useRef(quantidade);
   quantidadeRef.current = quantidade;
   const onQuantidade = useMemo<OnQuantidade>(() => (s, delta) => quantidadeRef.current(s, delta), []);
 
-  // A quantity's change redraws only what shows it: its row, its group's count and the total.
+  // A quantity's change redraws only what shows it: its number, its group's count and the total.
   const [quantities] = useState(createQuantities);
   function quantidade(s: Servico, delta: 1 | -1): void {
     if (delta < 0 && s.quantidade <= 0) return;
@@ -509,7 +510,7 @@ const GruposPage = memo(function GruposPage(props: GruposPageProps) {
   );
 });
 
-/** A catalogue service with its quantity; drawn again only when its own quantity (or the cost) changes. */
+/** A catalogue service with its quantity; drawn once, as only its number changes with a tap. */
 const ServicoRow = memo(function ServicoRow(props: {
   servico: Servico;
   custoHora: number;
@@ -517,7 +518,6 @@ const ServicoRow = memo(function ServicoRow(props: {
   quantities: Quantities;
 }) {
   const s = props.servico;
-  const quantidade = useSyncExternalStore(props.quantities.subscribe, () => s.quantidade);
   return (
     <GroupRow
       className="tz-servico-row"
@@ -537,16 +537,16 @@ const ServicoRow = memo(function ServicoRow(props: {
             type="button"
             className="tz-icon-button"
             aria-label={`Diminuir ${s.descricao}`}
-            onClick={() => props.onQuantidade(s, -1)}
+            {...tapPress(() => props.onQuantidade(s, -1))}
           >
             <RemoveCircleIcon />
           </button>
-          <span className="tz-quantity-value">{quantidade}</span>
+          <Quantidade servico={s} quantities={props.quantities} />
           <button
             type="button"
             className="tz-icon-button"
             aria-label={`Aumentar ${s.descricao}`}
-            onClick={() => props.onQuantidade(s, 1)}
+            {...tapPress(() => props.onQuantidade(s, 1))}
           >
             <AddCircleIcon />
           </button>
@@ -555,3 +555,9 @@ const ServicoRow = memo(function ServicoRow(props: {
     />
   );
 });
+
+/** A service's quantity: the one part of its row a tap draws again. */
+function Quantidade({ servico, quantities }: { servico: Servico; quantities: Quantities }) {
+  const quantidade = useSyncExternalStore(quantities.subscribe, () => servico.quantidade);
+  return <span className="tz-quantity-value">{quantidade}</span>;
+}
