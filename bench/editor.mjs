@@ -42,10 +42,13 @@ export async function editorBench(browser, app) {
     const row = visible(page.locator('.tz-servico-row')).first();
     const total = visible(page.locator('.tz-total-line'));
     const handles = [await row.locator('.tz-quantity-value').elementHandle(), await total.elementHandle()];
-    const raise = await tapUntilShown(page, row.getByRole('button', { name: 'Aumentar' }), raised, [
-      ...handles,
-      await total.textContent(),
-    ]);
+    const raise = await tapUntilShown(
+      page,
+      row.getByRole('button', { name: 'Aumentar' }),
+      raised,
+      [...handles, await total.textContent()],
+      { interaction: true },
+    );
     const save = await tapUntilShown(page, visible(page.getByRole('button', { name: 'Salvar' })), savedShown);
     await slowCpu(cdp, 1);
     for (let g = 39; g >= 10; g--) await (await header(page, GROUPS[g])).click();

@@ -1,7 +1,7 @@
 // Builds the production app against a local service on a free port and serves it, for the benchmarks, and
 // the steps through the app that the benchmarks share. The app is built from this working tree, or from a
 // commit (to measure before and after in one run).
-/* global document, innerHeight, addEventListener, removeEventListener, requestAnimationFrame, MessageChannel */
+/* global document, innerHeight, addEventListener, removeEventListener, requestAnimationFrame, MessageChannel, PerformanceObserver */
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -66,9 +66,20 @@ export const PLAYWRIGHT_TIMED = process.argv.includes('--playwright-timed');
  *
  * `shown` must be cheap and must not hold before the tap. It is passed as source text, so it sees only `arg`
  * (element handles may be in it) and the page's globals.
- * @returns {Promise<{ ms: number, playwrightMs?: number }>} playwrightMs with `--playwright-timed` only
+ *
+ * With `interaction`, the browser's own figure for the tap is read too: the Event Timing API's interaction
+ * duration (the measure behind INP), from the same input event to the next frame presented after its handlers
+ * ran, in steps of 8 ms. It is a check on the in-page clock, not a replacement for it.
+ * @returns {Promise<{ ms: number, playwrightMs?: number, interactionMs?: number }>} playwrightMs with
+ *   `--playwright-timed` only; interactionMs with `interaction` only
  */
-export async function tapUntilShown(page, target, shown, arg = null, { timeout = 120_000 } = {}) {
+export async function tapUntilShown(
+  page,
+  target,
+  shown,
+  arg = null,
+  { timeout = 120_000, interaction = false } = {},
+) {
   let at = null;
   if (!PLAYWRIGHT_TIMED) {
     await target.scrollIntoViewIfNeeded();
@@ -90,8 +101,26 @@ export async function tapUntilShown(page, target, shown, arg = null, { timeout =
   const shownInPage = await page.evaluateHandle(`(${shown.toString()})`);
   try {
     await page.evaluate(
-      ([shown, arg, timeout]) => {
+      ([shown, arg, timeout, interaction]) => {
         if (shown(arg)) throw new Error('tapUntilShown: shown before the tap');
+        if (interaction) {
+          const durations = [];
+          const observer = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) if (e.interactionId) durations.push(e.duration);
+          });
+          observer.observe({ type: 'event', durationThreshold: 16 });
+          // The entries come after the frame that ends the interaction: waited for up to a second.
+          globalThis.__tzInteraction = (since = performance.now()) =>
+            new Promise((resolve) => {
+              const check = () => {
+                if (durations.length === 0 && performance.now() - since < 1000)
+                  return void setTimeout(check, 50);
+                observer.disconnect();
+                resolve(durations.length ? Math.max(...durations) : null);
+              };
+              check();
+            });
+        }
         let start = null;
         const onInput = (e) => (start ??= e.timeStamp);
         const kinds = ['touchstart', 'pointerdown', 'mousedown'];
@@ -118,17 +147,19 @@ export async function tapUntilShown(page, target, shown, arg = null, { timeout =
           requestAnimationFrame(frame);
         });
       },
-      [shownInPage, arg, timeout],
+      [shownInPage, arg, timeout, interaction],
     );
+    const interactionMs = async () =>
+      interaction ? { interactionMs: await page.evaluate(() => globalThis.__tzInteraction()) } : {};
     if (!PLAYWRIGHT_TIMED) {
       await page.touchscreen.tap(at.x, at.y);
-      return { ms: await page.evaluate(() => globalThis.__tzTap) };
+      return { ms: await page.evaluate(() => globalThis.__tzTap), ...(await interactionMs()) };
     }
     const t0 = performance.now();
     await target.click({ timeout });
     await page.waitForFunction(shown, arg, { timeout });
     const playwrightMs = performance.now() - t0;
-    return { ms: await page.evaluate(() => globalThis.__tzTap), playwrightMs };
+    return { ms: await page.evaluate(() => globalThis.__tzTap), playwrightMs, ...(await interactionMs()) };
   } finally {
     await shownInPage.dispose();
   }
@@ -149,10 +180,11 @@ export const rowsShown = (rowClass) => {
   );
 };
 
-/** The rows of a tapUntilShown figure: the in-page one, and Playwright's beside it when it was taken. */
-export const tapRows = (what, { ms, playwrightMs }) => [
+/** The rows of a tapUntilShown figure: the in-page one, and Playwright's and the browser's beside it when taken. */
+export const tapRows = (what, { ms, playwrightMs, interactionMs }) => [
   [what, ms, 'ms'],
   ...(playwrightMs === undefined ? [] : [[`${what} (Playwright-timed)`, playwrightMs, 'ms']]),
+  ...(interactionMs == null ? [] : [[`${what} (Event Timing: interaction duration)`, interactionMs, 'ms']]),
 ];
 
 /** A phone-sized page (412×915, touch), its context, and a CDP session on it, for slowing the CPU down. */
