@@ -24,7 +24,11 @@ export interface Query {
   compact: string;
 }
 
+const NO_QUERY: Query = Object.freeze({ folded: '', compact: '' });
+
 export function query(typed: string): Query {
+  // A screen's first drawing asks for the empty search, before its patterns are ever needed.
+  if (typed === '') return NO_QUERY;
   const folded = fold(typed);
   return { folded, compact: compact(folded) };
 }
