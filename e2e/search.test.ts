@@ -92,7 +92,8 @@ describe('search', () => {
     const header = (name: string) => visible(page.locator('.tz-grupo-header').filter({ hasText: name }));
     await expect.poll(() => header('MOTOR').locator('.tz-chosen').textContent()).toBe('1');
     expect(await header('TRANSMISSÃO').locator('.tz-chosen').textContent()).toBe('1');
-    expect(await header('FREIOS').locator('.tz-chosen').count()).toBe(0);
+    // None chosen: no count is shown (the badge is there, empty, taking no room).
+    expect(await visible(header('FREIOS').locator('.tz-chosen')).count()).toBe(0);
 
     // Parts and additional services count too; lowering a quantity takes it off.
     await addPeca(page, 'Pastilha', '2', '12,5');
@@ -103,7 +104,7 @@ describe('search', () => {
     await openGroup(page, 'TRANSMISSÃO');
     await line(page, CAMBIO).getByRole('button', { name: 'Diminuir' }).click();
     await expect.poll(() => total(page)).toBe('Custo total: R$ 225.00');
-    expect(await header('TRANSMISSÃO').locator('.tz-chosen').count()).toBe(0);
+    expect(await visible(header('TRANSMISSÃO').locator('.tz-chosen')).count()).toBe(0);
 
     await button(page, 'Salvar').click();
     await toast(page).toBe('Orçamento salvo');

@@ -425,19 +425,51 @@ function TotalLine(props: {
   return <div className="tz-total-line">{text}</div>;
 }
 
+/** Whether the badge's type has been looked up in this page (once is enough), or is about to be. */
+let badgeType: 'unknown' | 'pending' | 'looked' = 'unknown';
+
+/**
+ * Has the browser look up the type `el` is drawn in, by measuring a digit in it on a canvas. A type not drawn
+ * before (a weight and size of its own) costs the browser a search of the system's fonts the first time: done
+ * while the page is idle, it is not done in the first tap that shows a count.
+ */
+function lookUpType(el: Element): void {
+  const style = getComputedStyle(el);
+  const canvas = document.createElement('canvas').getContext('2d');
+  if (!canvas) return;
+  canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  canvas.measureText('0');
+}
+
 /** How many of a group's services have a quantity, on its header (nothing when none). */
 function ChosenCount({ servicos, quantities }: { servicos: readonly Servico[]; quantities: Quantities }) {
   const chosen = useSyncExternalStore(quantities.subscribe, () => chosenCount(servicos));
+  const badge = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    if (badgeType !== 'unknown') return;
+    badgeType = 'pending';
+    const cancel = whenIdle(() => {
+      badgeType = 'looked';
+      if (badge.current) lookUpType(badge.current);
+    });
+    return () => {
+      if (badgeType !== 'pending') return;
+      cancel();
+      badgeType = 'unknown';
+    };
+  }, []);
+  // The badge is there, empty and taking no room, at none: the first tap in a group changes a text only.
   return (
     <span className="tz-chosen-slot">
-      {chosen > 0 && (
-        <span
-          className="tz-chosen"
-          aria-label={chosen === 1 ? '1 serviço escolhido' : `${chosen} serviços escolhidos`}
-        >
-          {chosen}
-        </span>
-      )}
+      <span
+        ref={badge}
+        className="tz-chosen"
+        aria-label={
+          chosen === 0 ? undefined : chosen === 1 ? '1 serviço escolhido' : `${chosen} serviços escolhidos`
+        }
+      >
+        {chosen > 0 ? chosen : null}
+      </span>
     </span>
   );
 }
