@@ -28,8 +28,8 @@ function button() {
     move: (at: number, to: Point) => h.onTouchMove(touch(at, [to], to).e),
     cancel: () => h.onTouchCancel(),
     /** Lifts the finger; true when the browser's click was cancelled. */
-    up(at: number, to: Point = o, cancelable = true) {
-      const t = touch(at, [], to, cancelable);
+    up(at: number, to: Point = o, cancelable = true, stillDown: Point[] = []) {
+      const t = touch(at, stillDown, to, cancelable);
       h.onTouchEnd(t.e);
       return t.prevented();
     },
@@ -87,6 +87,13 @@ describe('a button acting on a finger tap', () => {
       (b: ReturnType<typeof button>) => {
         b.down(1000, 2);
         return b.up(1060);
+      },
+    ],
+    [
+      'lifted while another finger stays down',
+      (b: ReturnType<typeof button>) => {
+        b.down(1000);
+        return b.up(1060, undefined, true, [{ x: 300, y: 300 }]);
       },
     ],
     [
