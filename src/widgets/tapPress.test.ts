@@ -57,6 +57,13 @@ describe('a button acting on a finger tap', () => {
     // The keyboard's click (Enter, Space) and a screen reader's have no pointer: each is a press.
     b.click(1400, 0);
     expect(b.runs()).toBe(4);
+    // A quick tap, then a touch left to the browser (it slid a little): the browser's click is the second press.
+    b.down(1500);
+    b.up(1560);
+    b.down(1700);
+    expect(b.up(1760, { x: 100 + TAP_SLOP + 2, y: 100 })).toBe(false);
+    b.click(1770, 1);
+    expect(b.runs()).toBe(6);
   });
 
   test.each([

@@ -58,6 +58,8 @@ export function tapPress(action: () => void): TapPressHandlers {
   return {
     onTouchStart(e) {
       watchScroll();
+      // A new touch is a new press: a click after it is its own, never the tap before it.
+      tapped = null;
       const t = e.touches.length === 1 ? e.changedTouches[0] : undefined;
       touching =
         t && e.timeStamp - lastScroll > AFTER_SCROLL
