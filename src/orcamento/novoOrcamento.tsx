@@ -129,7 +129,7 @@ export function NovoOrcamento() {
         )}
         <VehicleFields fields={vehicle} />
         <div className="tz-center">
-          <MainButton className="tz-primary-button" onPress={continuar}>
+          <MainButton className="tz-primary-button" onPress={continuar} atLift>
             Continuar
           </MainButton>
         </div>

@@ -1,6 +1,7 @@
 import { IonButton } from './ionic/IonButton';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import { UNEXPECTED_ERROR } from '../app/messages';
+import { tapPress } from './tapPress';
 import { toast } from './toast';
 
 /**
@@ -47,13 +48,16 @@ export const MAIN_BUTTON = 'tz-main-button';
 type MainButtonProps = Omit<ComponentProps<typeof IonButton>, 'onClick'> & {
   /** The action; presses are ignored until the promise it returns settles. */
   onPress(): unknown;
+  /** Acts as a finger's tap lifts, without waiting for the browser's click (for a button that opens a heavy screen). */
+  atLift?: boolean;
 };
 
 /** A screen's main button (sign in, save, add, continue): one press, one effect. */
-export function MainButton({ onPress, className, ...rest }: MainButtonProps) {
+export function MainButton({ onPress, atLift, className, ...rest }: MainButtonProps) {
   // Not drawn disabled while busy: the screen's own busy indicator tells that the action runs.
   const { run } = useAction(onPress);
-  return <IonButton {...rest} className={`${MAIN_BUTTON} ${className ?? ''}`} onClick={() => run()} />;
+  const press = atLift ? tapPress(() => run()) : { onClick: () => run() };
+  return <IonButton {...rest} className={`${MAIN_BUTTON} ${className ?? ''}`} {...press} />;
 }
 
 /** Presses the main button of the screen around `from` (Enter in its last field). */
