@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { baseUrl, button, field, openApp, shot, signUp, toastText, useBrowser, visibleText } from './fixture';
-import { line, OLEO, openGroup, startQuote, tab, tabSelected } from './quoteSteps';
+import {
+  fillQuoteFields,
+  line,
+  OLEO,
+  openGroup,
+  openNewQuote,
+  startQuote,
+  tab,
+  tabSelected,
+} from './quoteSteps';
 
 useBrowser();
 
@@ -122,6 +131,36 @@ describe('one tap, one effect', () => {
     expect(sent).toHaveLength(1);
     expect(await toastText(page).textContent()).not.toContain('E-mail já cadastrado');
     expect(await screens(page)).toBe(1);
+  });
+
+  test('two quick taps on "Continuar" open one editor', async () => {
+    const { page } = await openApp();
+    await signUp(page);
+    await openNewQuote(page);
+    await fillQuoteFields(page);
+    // Both taps arrive before the screen can draw again, as from a fast double tap on a slow phone.
+    await button(page, 'Continuar').evaluate((el: HTMLElement) => {
+      const { x, y } = el.getBoundingClientRect();
+      const touch = new Touch({ identifier: 1, target: el, clientX: x + 10, clientY: y + 10 });
+      const send = (type: string, touches: Touch[]) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            composed: true,
+            cancelable: true,
+            touches,
+            changedTouches: [touch],
+          }),
+        );
+      for (let i = 0; i < 2; i++) {
+        send('touchstart', [touch]);
+        send('touchend', []);
+      }
+    });
+    await visibleText(page, 'Cadastro de orçamento').waitFor();
+    await page.waitForTimeout(500);
+    // The home menu, the form and one editor.
+    expect(await screens(page)).toBe(3);
   });
 
   test('a double click on "Cadastrar" stores one client and leaves the home menu beneath the list', async () => {

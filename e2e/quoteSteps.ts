@@ -49,6 +49,16 @@ export async function saveNewQuote(
  */
 export async function fillQuoteForm(
   page: Page,
+  options: Parameters<typeof fillQuoteFields>[1] = {},
+): Promise<void> {
+  await fillQuoteFields(page, options);
+  await button(page, 'Continuar').click();
+  await visible(page.getByText('Cadastro de orçamento')).waitFor();
+}
+
+/** On the new-quote form: registers a client through "+ Novo cliente" and fills the form (hourly cost 80). */
+export async function fillQuoteFields(
+  page: Page,
   { nome = 'João Cliente', placa = 'ABC1D23', modelo = 'SURITI 1.0' } = {},
 ): Promise<void> {
   await choose(page, 'Cliente', '+ Novo cliente');
@@ -63,8 +73,6 @@ export async function fillQuoteForm(
   await choose(page, 'Categoria', 'CARROS LEVES');
   await choose(page, 'Marca', 'AURÉVIA');
   await choose(page, 'Modelo', modelo);
-  await button(page, 'Continuar').click();
-  await visible(page.getByText('Cadastro de orçamento')).waitFor();
 }
 
 /** A list row by a text it shows. */
