@@ -132,7 +132,7 @@ export function QuoteEditor({
     // Groups and quantities are complete before the first list is drawn.
     const { grupos, porGrupo } = groupServicos(loaded.records);
     // A stored quote, or one reopened from its draft, brings its chosen services (a new one has none).
-    fillServicosFromSession(porGrupo, orcamento.servicos);
+    quantities.chosen = fillServicosFromSession(porGrupo, orcamento.servicos);
     setCatalogo({ status: 'ok', grupos, porGrupo });
   }
 
@@ -216,7 +216,9 @@ export function QuoteEditor({
   const [quantities] = useState(createQuantities);
   function quantidade(s: Servico, delta: 1 | -1): void {
     if (delta < 0 && s.quantidade <= 0) return;
+    const was = s.quantidade >= 1;
     s.quantidade += delta;
+    quantities.chosen += Number(s.quantidade >= 1) - Number(was);
     noteChange();
     quantities.changed();
   }
@@ -401,11 +403,14 @@ type OnQuantidade = (s: Servico, delta: 1 | -1) => void;
 interface Quantities {
   subscribe(listener: () => void): () => void;
   changed(): void;
+  /** How many of the catalogue's services have a quantity (one listed twice may count twice): 0 means none. */
+  chosen: number;
 }
 
 function createQuantities(): Quantities {
   const listeners = new Set<() => void>();
   return {
+    chosen: 0,
     subscribe(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
@@ -421,7 +426,9 @@ function TotalLine(props: {
   quantities: Quantities;
 }) {
   const { orcamento, porGrupo, quantities } = props;
-  const text = useSyncExternalStore(quantities.subscribe, () => runningTotal(orcamento, porGrupo));
+  const text = useSyncExternalStore(quantities.subscribe, () =>
+    runningTotal(orcamento, porGrupo, quantities.chosen),
+  );
   return <div className="tz-total-line">{text}</div>;
 }
 

@@ -87,7 +87,8 @@ describe('fillServicosFromSession', () => {
     const catalogo = [svc(1, motor), svc(2, freios), svc(3, freios, 0)];
     const { porGrupo } = groupServicos(catalogo);
     const stored = [svc(2, freios, 3), svc(99, motor, 4), svc(2, freios, 7)];
-    fillServicosFromSession(porGrupo, stored);
+    // It counts what has a quantity then, for the running total.
+    expect(fillServicosFromSession(porGrupo, stored)).toBe(1);
     expect(catalogo.map((s) => s.quantidade)).toEqual([0, 3, 0]);
     // Saving right away keeps the stored choice, as the catalogue now describes it.
     expect(extractServicos(porGrupo).map((s) => [s.id, s.quantidade])).toEqual([[2, 3]]);
@@ -119,6 +120,26 @@ describe('while editing', () => {
     o.servicos.push(svc(9, motor, 1, 2));
     expect(runningTotal(o, null)).toBe('Custo total: R$ 275.00');
     expect(runningTotal(newQuote(), null)).toBe('Custo total: R$ 0.00');
+  });
+
+  it('gives the same total when told how many services are chosen, and skips the catalogue only at none', () => {
+    const o = newQuote();
+    o.pecas.push(new Peca({ descricao: 'FILTRO', quantidade: 2, custo: 25 }));
+    // A stored quote's services still count in the quote until a save; the catalogue's choices replace them.
+    o.servicos.push(svc(9, motor, 1, 2));
+    const catalogo = [svc(1, motor, 0, 1.5), svc(2, freios, 0, 3)];
+    const { porGrupo } = groupServicos(catalogo);
+    const cases: [string, number[], string][] = [
+      ['none chosen', [0, 0], 'Custo total: R$ 50.00'],
+      ['one chosen', [2, 0], 'Custo total: R$ 290.00'],
+      ['both chosen', [1, 1], 'Custo total: R$ 410.00'],
+    ];
+    for (const [what, quantidades, total] of cases) {
+      quantidades.forEach((q, i) => (catalogo[i].quantidade = q));
+      const chosen = fillServicosFromSession(porGrupo, []);
+      expect([what, runningTotal(o, porGrupo, chosen)]).toEqual([what, total]);
+      expect([what, runningTotal(o, porGrupo)]).toEqual([what, total]);
+    }
   });
 
   it("counts a group's services that have a quantity, and prices one application of a service", () => {

@@ -27,17 +27,23 @@ export function extractServicos(porGrupo: readonly (readonly Servico[])[]): Serv
   return result;
 }
 
-/** Gives each catalogue service the quantity of the first stored service with its identifier. */
+/**
+ * Gives each catalogue service the quantity of the first stored service with its identifier. Answers how many
+ * services in the lists then have a quantity (a service listed twice counts twice).
+ */
 export function fillServicosFromSession(
   porGrupo: readonly (readonly Servico[])[],
   stored: readonly Servico[],
-): void {
+): number {
+  let chosen = 0;
   for (const lista of porGrupo) {
     for (const s of lista) {
       const found = stored.find((x) => x.id === s.id);
       if (found) s.quantidade = found.quantidade;
+      if (s.quantidade >= 1) chosen += 1;
     }
   }
+  return chosen;
 }
 
 /** How many of a group's services have a quantity (shown on the group's header). */
@@ -58,9 +64,18 @@ export function servicosEscolhidos(
   return porGrupo ? extractServicos(porGrupo) : o.servicos;
 }
 
-/** The running total shown while editing: the quote's own total with the services chosen so far. */
-export function runningTotal(o: Orcamento, porGrupo: readonly (readonly Servico[])[] | null): string {
-  return 'Custo total: ' + reais(o.custoTotal(servicosEscolhidos(o, porGrupo)));
+/**
+ * The running total shown while editing: the quote's own total with the services chosen so far. `chosen`, when
+ * known, is 0 only while no catalogue service has a quantity: the catalogue then adds nothing, without a walk
+ * through it.
+ */
+export function runningTotal(
+  o: Orcamento,
+  porGrupo: readonly (readonly Servico[])[] | null,
+  chosen?: number,
+): string {
+  const servicos = porGrupo && chosen === 0 ? [] : servicosEscolhidos(o, porGrupo);
+  return 'Custo total: ' + reais(o.custoTotal(servicos));
 }
 
 /** The amount of one application of a catalogue service, shown beside its time. */
