@@ -243,6 +243,26 @@ describe('one tap, one effect', () => {
     expect(await quantidade()).toBe('4');
   });
 
+  test("a group's header: a finger's tap opens it once, the next tap closes it", async () => {
+    const { page } = await openApp();
+    await startQuote(page);
+    const header = page.locator('.tz-grupo-header').filter({ hasText: 'MOTOR', visible: true });
+    await header.waitFor();
+    // The editor's screen has finished coming in before the finger goes down.
+    await page.waitForTimeout(500);
+    const box = (await header.boundingBox())!;
+    const expanded = () => header.getAttribute('aria-expanded');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(expanded).toBe('true');
+    await page.waitForTimeout(400);
+    expect(await expanded()).toBe('true');
+    await line(page, OLEO).waitFor();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(expanded).toBe('false');
+    await page.waitForTimeout(400);
+    expect(await expanded()).toBe('false');
+  });
+
   test('a new message replaces the one on show', async () => {
     const { page } = await openApp();
     await signUp(page);

@@ -5,6 +5,7 @@ import { hasNota } from '../models/customServico';
 import type { Grupo } from '../models/grupo';
 import type { Servico } from '../models/servico';
 import { ChevronDownIcon } from './plainIcons';
+import { tapPress } from './tapPress';
 import { VirtualList } from './virtualList';
 import './servicoGroups.css';
 
@@ -52,7 +53,8 @@ const GroupHeader = memo(function GroupHeader(props: {
       type="button"
       className="tz-grupo-header"
       aria-expanded={props.open}
-      onClick={() => props.toggle(props.index)}
+      // Opened as the finger lifts: a finger opening one group after another does not wait for the browser's click.
+      {...tapPress(() => props.toggle(props.index))}
     >
       <span className="tz-grupo-inner">
         <span className="tz-grupo-name">{props.grupo.descricao}</span>
