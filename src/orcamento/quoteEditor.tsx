@@ -3,7 +3,6 @@ import { IonIcon } from '../widgets/ionic/IonIcon';
 import { IonItem } from '../widgets/ionic/IonItem';
 import { IonLabel } from '../widgets/ionic/IonLabel';
 import { IonList } from '../widgets/ionic/IonList';
-import { IonSpinner } from '../widgets/ionic/IonSpinner';
 import { add } from 'ionicons/icons';
 import {
   memo,
@@ -19,6 +18,7 @@ import {
   type KeyboardEvent,
   type ReactElement,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { fetchServicosDoModelo, type Loaded } from '../api/catalogo';
 import { type CustomServico, hasNota } from '../models/customServico';
 import type { Grupo } from '../models/grupo';
@@ -58,6 +58,7 @@ import './quoteEditor.css';
 import { useUnsavedWork } from '../widgets/unsavedWork';
 import { ERRO_ENDERECO_SERVICOS } from '../app/messages';
 import { whenIdle } from '../platform/idle';
+import { Spinner } from '../widgets/spinner';
 
 /** "novo": a quote not stored yet, opened by the new-quote form; "editar": a stored quote. */
 export type EditorMode = 'novo' | 'editar';
@@ -133,7 +134,8 @@ export function QuoteEditor({
     const { grupos, porGrupo } = groupServicos(loaded.records);
     // A stored quote, or one reopened from its draft, brings its chosen services (a new one has none).
     quantities.chosen = fillServicosFromSession(porGrupo, orcamento.servicos);
-    setCatalogo({ status: 'ok', grupos, porGrupo });
+    // Drawn in the answer's own task: the groups wait for no further task (nor the frame that may come first).
+    flushSync(() => setCatalogo({ status: 'ok', grupos, porGrupo }));
   }
 
   /** Marks the quote as changed: it is kept as a draft and the save button shows. */
@@ -276,6 +278,7 @@ export function QuoteEditor({
       toolbarExtra={tabs}
       fixed={saveButton}
       scroll={false}
+      plainBody
       className="tz-quote-editor"
     >
       <div className="tz-pager" ref={pager.ref} onScroll={pager.onScroll} onTouchStart={pager.onTouchStart}>
@@ -513,7 +516,7 @@ const GruposPage = memo(function GruposPage(props: GruposPageProps) {
   if (catalogo.status === 'loading') {
     return (
       <div className="tz-page-center">
-        <IonSpinner name="crescent" aria-label="Carregando" />
+        <Spinner label="Carregando" />
       </div>
     );
   }

@@ -14,6 +14,11 @@ export interface PageProps {
   /** Content outside the scrolling area (floating buttons). */
   fixed?: ReactNode;
   scroll?: boolean;
+  /**
+   * A body that does not scroll (the screen's own parts do), drawn as a plain element in the toolkit's content look:
+   * it opens sooner than the toolkit's component, which sets itself up after the screen is drawn.
+   */
+  plainBody?: boolean;
   className?: string;
 }
 
@@ -37,9 +42,13 @@ export function Page(props: PageProps) {
         </div>
         {props.toolbarExtra}
       </header>
-      <IonContent className="ion-padding" scrollY={props.scroll !== false}>
-        {props.children}
-      </IonContent>
+      {props.plainBody ? (
+        <div className="tz-plain-body">{props.children}</div>
+      ) : (
+        <IonContent className="ion-padding" scrollY={props.scroll !== false}>
+          {props.children}
+        </IonContent>
+      )}
       {props.fixed}
     </div>
   );
