@@ -90,6 +90,7 @@ describe('reading by value', () => {
     ['{"tempo":-0.0}', { tempo: { n: '-0' } }],
     ['45', { n: '45' }],
     ['["a, 2", "\\"tempo\\"", true, null]', ['a, 2', '"tempo"', true, null]],
+    ['[{"nota":"1.5 l, 0.25 h","tempo":1.5}]', [{ nota: '1.5 l, 0.25 h', tempo: { n: '1.5' } }]],
   ])('reads %s', (text, expected) => {
     expect(plain(readJsonByValue(text, ['tempo'])?.value)).toEqual(expected);
   });
@@ -107,6 +108,7 @@ describe('reading by value', () => {
     ['"__proto__"', '{"__proto__":{"x":1}}'],
     ['a number too large for a double', '{"tempo":1e400}'],
     ['text that is not JSON', '[1,]'],
+    ['a string never closed', '["a\\"'],
   ])('declines %s', (_, text) => {
     expect(readJsonByValue(text, ['tempo'])).toBeNull();
   });

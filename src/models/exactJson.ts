@@ -142,46 +142,86 @@ export function readExactJson(text: string): ExactRead {
   return { value: losslessParse(text), spans: null };
 }
 
-const STRING = /"(?:[^"\\]|\\.)*"/g;
-const risky = new Map<string, RegExp>();
+const SPACE = 32;
+const TAB = 9;
+const LF = 10;
+const CR = 13;
 
 /**
- * A number the browser's parser would not give back as written: one with a fraction or an exponent, an integer of
- * 16 digits or more, or -0; one that is the direct value of a key named in `valueKeys` is left out. (A match inside
- * a string only sends the text the slower way.)
+ * One pass over the text outside its strings: how many members it holds (one colon each), or -1 when a number in it
+ * would not come back from the browser's parser as written (a fraction, an exponent, an integer of 16 digits or
+ * more, -0), the direct values of the keys in `valueKeys` aside, or when a string is not closed.
  */
-function riskyNumber(valueKeys: readonly string[]): RegExp {
-  const id = valueKeys.join('\n');
-  let re = risky.get(id);
-  if (!re) {
-    const keys = valueKeys.map((k) => k.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&')).join('|');
-    // A key begins after "{", "," or white space; a quote after a backslash is inside a string.
-    const valueKey = keys ? `(?<![{,\\s]"(?:${keys})"\\s*)` : '';
-    re = new RegExp(`(?:^|${valueKey}:|[,[])\\s*(?:-?\\d+[.eE]|-?\\d{16}|-0(?![.\\d]))`);
-    risky.set(id, re);
+function membersIfPlain(text: string, valueKeys: readonly string[]): number {
+  const n = text.length;
+  let members = 0;
+  // The last string (a key when a colon follows it), and whether a colon is the last thing met since.
+  let stringStart = 0;
+  let stringEnd = 0;
+  let afterColon = false;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      // The closing quote is the first one not preceded by an odd run of backslashes.
+      let j = text.indexOf('"', i + 1);
+      for (;;) {
+        if (j < 0) return -1;
+        let k = j - 1;
+        while (text.charCodeAt(k) === BACKSLASH) k--;
+        if ((j - 1 - k) % 2 === 0) break;
+        j = text.indexOf('"', j + 1);
+      }
+      stringStart = i + 1;
+      stringEnd = j;
+      afterColon = false;
+      i = j + 1;
+      continue;
+    }
+    if (c === COLON) {
+      members++;
+      afterColon = true;
+      i++;
+      continue;
+    }
+    if (c === 45 || (c >= 48 && c <= 57)) {
+      let j = i + 1;
+      let digitsOnly = true;
+      for (; j < n; j++) {
+        const d = text.charCodeAt(j);
+        if (!isNumberChar(d)) break;
+        if (d < 48 || d > 57) digitsOnly = false;
+      }
+      const digits = c === 45 ? j - i - 1 : j - i;
+      const lost = !digitsOnly || digits >= 16 || (c === 45 && text.charCodeAt(i + 1) === 48 && digits === 1);
+      if (lost && !(afterColon && valueKeys.includes(text.slice(stringStart, stringEnd)))) return -1;
+      afterColon = false;
+      i = j;
+      continue;
+    }
+    if (c !== SPACE && c !== LF && c !== CR && c !== TAB) afterColon = false;
+    i++;
   }
-  return re;
+  return members;
 }
 
 /**
  * Reads JSON text with the browser's own parser alone when that loses nothing: every number in the text is then an
  * integer of at most 15 digits, which reads back as written and is left a plain number, except the direct values of
- * the keys in `valueKeys`, which their readers take for their value alone: these become LosslessNumber (2.0 may
- * come back as 2). Null when the text does not qualify, is not JSON, or holds a key twice in one object:
+ * the keys in `valueKeys`, which their readers take for their value alone: these are plain numbers of any value
+ * (2.0 may come back as 2), -0 a LosslessNumber. Null when the text does not qualify, is not JSON, or holds a key twice in one object:
  * readExactJson reads those.
  */
 export function readJsonByValue(text: string, valueKeys: readonly string[]): { value: unknown } | null {
-  if (riskyNumber(valueKeys).test(text)) return null;
+  // Every member of the text is one colon outside its strings; a key given twice leaves the value one member short.
+  const colons = membersIfPlain(text, valueKeys);
+  if (colons < 0) return null;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return null;
   }
-  // Every member of the text is one colon outside its strings; a key given twice leaves the value one member short.
-  const structure = text.replace(STRING, '');
-  let colons = 0;
-  for (let i = structure.indexOf(':'); i >= 0; i = structure.indexOf(':', i + 1)) colons++;
   let members = 0;
   let lost = false;
   const walk = (v: unknown): void => {
@@ -202,8 +242,9 @@ export function readJsonByValue(text: string, valueKeys: readonly string[]): { v
       if (typeof e === 'object') walk(e);
       else if (typeof e !== 'number') continue;
       else if (valueKeys.includes(key)) {
-        if (Number.isFinite(e)) obj[key] = new LosslessNumber(Object.is(e, -0) ? '-0' : String(e));
-        else lost = true;
+        // Left a plain number (its value is all its reader takes); -0 keeps its sign, which String() drops.
+        if (!Number.isFinite(e)) lost = true;
+        else if (Object.is(e, -0)) obj[key] = new LosslessNumber('-0');
       } else if (!Number.isSafeInteger(e) || Object.is(e, -0)) lost = true;
     }
   };
