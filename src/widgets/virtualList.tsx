@@ -68,8 +68,12 @@ class ListView {
     this.layout = new ListLayout(estimates);
   }
 
-  /** The range to draw: around the screen, or a screenful from the list's top while the scroll parent is unknown. */
+  /**
+   * The range to draw: around the screen, or a screenful from the list's top while the scroll parent is unknown.
+   * Nothing before the list is on the page: its mount draws the first entries, knowing where the screen is.
+   */
   wanted(): [number, number] {
+    if (!this.root) return [0, 0];
     if (!this.scroller) return this.layout.range(0, innerHeight);
     const margin = this.margin;
     return this.layout.range(this.top - margin, this.top + this.height + margin);
@@ -109,7 +113,14 @@ class ListView {
         this.follow(s);
         this.settle();
       });
-    else if (found) this.follow(found);
+    else if (found) {
+      this.follow(found);
+      // The page around the list is laid out already and the list holds no entry yet, so this costs little: the
+      // first drawing then holds only what the screen shows.
+      this.readView();
+    }
+    // The first entries, drawn before the screen updates.
+    this.redraw();
     return () => {
       alive = false;
       this.scroller?.removeEventListener('scroll', this.onScroll);
