@@ -122,10 +122,15 @@ export async function withSavedQuotes(page, app) {
   return chars;
 }
 
+/** A row of the saved list (a toolkit item in builds before the rows were plain elements, for `--before`). */
+export const SAVED_ROW = '.tz-orcamentos-list :is(.tz-orcamento-row, ion-item)';
+
 // The conditions below run in the page, once a frame.
 /** A row of the saved list is on screen. */
 const rowShown = () =>
-  [...document.querySelectorAll('.tz-orcamentos-list ion-item')].some((row) => row.checkVisibility());
+  [...document.querySelectorAll('.tz-orcamentos-list :is(.tz-orcamento-row, ion-item)')].some((row) =>
+    row.checkVisibility(),
+  );
 const updatedShown = () =>
   document.querySelector('[role=status]')?.textContent.includes('Orçamento atualizado') ?? false;
 
@@ -141,7 +146,7 @@ async function openAndSave({ page, cdp, context }, app) {
     await page.reload();
     await page.getByRole('button', { name: 'Sair' }).waitFor({ timeout: 120_000 });
     await page.waitForTimeout(HOME_MENU_MS);
-    const rows = visible(page.locator('.tz-orcamentos-list ion-item'));
+    const rows = visible(page.locator(SAVED_ROW));
     const open = await tapUntilShown(
       page,
       visible(page.getByRole('button', { name: /Orçamentos\s+salvos/ })),

@@ -2,7 +2,7 @@
 // web build's download), for a quote of about 2 and about 30 pages, at full speed and with 4× CPU slowdown.
 // The quote is saved by the app with a few services; the store then gets it with its services repeated.
 import { readFile } from 'node:fs/promises';
-import { NO_SERVICE_WORKER, routeSeedPage, SEED_PATH } from './orcamentos.mjs';
+import { NO_SERVICE_WORKER, routeSeedPage, SAVED_ROW, SEED_PATH } from './orcamentos.mjs';
 import { newQuoteForm, phonePage, signUpBench, slowCpu, visible } from './serve.mjs';
 
 /** Gives the stored quote `count` catalogue service lines, repeating the ones it has. */
@@ -72,7 +72,7 @@ export async function pdfBench(browser, app) {
       await visible(page.getByRole('button', { name: 'Salvar' })).click();
       await page.getByRole('button', { name: 'Sair' }).waitFor();
       await visible(page.getByRole('button', { name: /Orçamentos\s+salvos/ })).click();
-      await visible(page.locator('.tz-orcamentos-list ion-item')).first().getByRole('button').first().click();
+      await visible(page.locator(SAVED_ROW)).first().getByRole('button').first().click();
       const imprimir = visible(page.getByRole('button', { name: 'Imprimir', exact: true }));
       await imprimir.waitFor();
       // The document's code loads while the user reads the quote.

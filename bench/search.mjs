@@ -2,7 +2,7 @@
 // with a 2,000-service model. For each keystroke, the time from the key going down until the frame in which
 // the list's last change is drawn, and the browser's own input-to-next-paint measure of the key (how long
 // it takes to show in the field). At full speed and with 4× CPU slowdown.
-import { COUNT, NO_SERVICE_WORKER, withSavedQuotes } from './orcamentos.mjs';
+import { COUNT, NO_SERVICE_WORKER, SAVED_ROW, withSavedQuotes } from './orcamentos.mjs';
 import { newQuoteForm, phonePage, signUpBench, slowCpu, visible } from './serve.mjs';
 
 /**
@@ -96,7 +96,7 @@ export async function searchBench(browser, app) {
   try {
     await withSavedQuotes(page, app);
     await visible(page.getByRole('button', { name: /Orçamentos\s+salvos/ })).click();
-    await visible(page.locator('.tz-orcamentos-list ion-item')).first().waitFor({ timeout: 120_000 });
+    await visible(page.locator(SAVED_ROW)).first().waitFor({ timeout: 120_000 });
     // The stored copies have the plates BEN0000 to BEN4999: each key narrows the list.
     const rows = await measure(
       page,

@@ -16,7 +16,7 @@ const openOficina = async (page: Page) => {
   await button(page, 'Exportar cópia de segurança').waitFor();
 };
 const quoteTitles = (page: Page) =>
-  visible(page.locator('.tz-orcamentos-list ion-item h2')).allTextContents();
+  visible(page.locator('.tz-orcamentos-list .tz-orcamento-row h2')).allTextContents();
 const clientNames = async (page: Page) => {
   await button(page, 'Clientes').click();
   await visible(page.getByRole('heading', { name: 'Clientes', exact: true })).waitFor();

@@ -25,7 +25,7 @@ describe('offline app shell', () => {
     await button(page, 'Sair').waitFor();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await button(page, 'Orçamentos salvos').click();
-    const row = page.locator('.tz-orcamentos-list ion-item').filter({ visible: true });
+    const row = page.locator('.tz-orcamentos-list .tz-orcamento-row').filter({ visible: true });
     await expect
       .poll(() => row.locator('h2').allTextContents())
       .toEqual([expect.stringContaining('(OFF1A23)')]);

@@ -8,7 +8,7 @@ useBrowser();
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 const screens = (page: Page) => page.locator('.tz-screen').count();
-const rows = (page: Page) => page.locator('.tz-orcamentos-list ion-item').filter({ visible: true });
+const rows = (page: Page) => page.locator('.tz-orcamentos-list .tz-orcamento-row').filter({ visible: true });
 
 /** From the new-quote form: fills it, saves the quote in the editor and leaves it for the saved list. */
 async function createQuote(page: Page, placa: string, modelo: string): Promise<void> {

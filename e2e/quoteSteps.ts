@@ -76,7 +76,8 @@ export async function fillQuoteFields(
 }
 
 /** A list row by a text it shows. */
-export const row = (page: Page, t: string) => visible(page.locator('ion-item').filter({ hasText: t }));
+export const row = (page: Page, t: string) =>
+  visible(page.locator('ion-item, .tz-orcamento-row').filter({ hasText: t }));
 /** A row of the editor's page in view (the pages beside it are hidden from the accessibility tree). */
 export const line = (page: Page, t: string) =>
   visible(page.getByRole('region').locator('ion-item, .tz-servico-row').filter({ hasText: t }));

@@ -25,7 +25,7 @@ async function search(page: Page, label: string, text: string): Promise<void> {
 }
 
 const headings = (page: Page, list: string) =>
-  visible(page.locator(list)).locator('ion-item h2').allTextContents();
+  visible(page.locator(list)).locator('ion-item h2, .tz-orcamento-row h2').allTextContents();
 
 const CAMBIO = 'TROCA DO ÓLEO DO CÂMBIO';
 const total = (page: Page) => visible(page.locator('.tz-total-line')).textContent();

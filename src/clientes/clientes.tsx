@@ -1,11 +1,7 @@
-import { IonButton } from '../widgets/ionic/IonButton';
-import { IonIcon } from '../widgets/ionic/IonIcon';
 import { IonItem } from '../widgets/ionic/IonItem';
 import { IonLabel } from '../widgets/ionic/IonLabel';
 import { IonList } from '../widgets/ionic/IonList';
 import { IonSpinner } from '../widgets/ionic/IonSpinner';
-import { IonToolbar } from '../widgets/ionic/IonToolbar';
-import { add } from 'ionicons/icons';
 import { useDeferredValue, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { deleteCliente, getClientes, subtitle } from './clienteForm';
 import { Cliente } from '../models/cliente';
@@ -14,8 +10,8 @@ import { useAlive, useNav } from '../app/nav';
 import { EditarCliente, NovoCliente } from '../app/screens';
 import './clientes.css';
 import { BLUE, confirm, RED } from '../widgets/dialog';
-import { HeadingRow, Page } from '../widgets/page';
-import { NENHUM_RESULTADO, SearchField } from '../widgets/searchField';
+import { AddButton, HeadingRow, Page } from '../widgets/page';
+import { NENHUM_RESULTADO, SearchBar } from '../widgets/searchField';
 import { RowActions } from '../widgets/rowActions';
 import { toast } from '../widgets/toast';
 
@@ -64,23 +60,11 @@ export function Clientes() {
     nav.push(<EditarCliente returnScreen={<Clientes />} cliente={cliente} />);
 
   const search =
-    all && all.length > 0 ? (
-      <IonToolbar className="tz-search-bar">
-        <SearchField label="Pesquisar clientes" onSearch={setBusca} />
-      </IonToolbar>
-    ) : undefined;
+    all && all.length > 0 ? <SearchBar label="Pesquisar clientes" onSearch={setBusca} /> : undefined;
 
   return (
     <Page title="Clientes" className="tz-clientes" toolbarExtra={search}>
-      <HeadingRow
-        text="Clientes"
-        size={20}
-        end={
-          <IonButton fill="clear" aria-label="Adicionar" onClick={novo}>
-            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-          </IonButton>
-        }
-      />
+      <HeadingRow text="Clientes" size={20} end={<AddButton onClick={novo} />} />
       {state.kind === 'loading' && (
         <div className="tz-center">
           <IonSpinner name="crescent" aria-label="Carregando clientes" />

@@ -1,10 +1,4 @@
-import { IonButton } from '../widgets/ionic/IonButton';
-import { IonIcon } from '../widgets/ionic/IonIcon';
-import { IonItem } from '../widgets/ionic/IonItem';
-import { IonLabel } from '../widgets/ionic/IonLabel';
 import { IonSpinner } from '../widgets/ionic/IonSpinner';
-import { IonToolbar } from '../widgets/ionic/IonToolbar';
-import { add } from 'ionicons/icons';
 import {
   Fragment,
   memo,
@@ -24,8 +18,8 @@ import { excluirOrcamento, loadOrcamentos } from './orcamentosLogic';
 import * as screens from '../app/screens';
 import './orcamentos.css';
 import { BLUE, confirm, RED } from '../widgets/dialog';
-import { HeadingRow, Page } from '../widgets/page';
-import { NENHUM_RESULTADO, SearchField } from '../widgets/searchField';
+import { AddButton, HeadingRow, Page } from '../widgets/page';
+import { NENHUM_RESULTADO, SearchBar } from '../widgets/searchField';
 import { RowActions } from '../widgets/rowActions';
 import { toast } from '../widgets/toast';
 
@@ -45,13 +39,17 @@ interface RowHandlers {
   remove(o: Orcamento): void;
 }
 
-/** One saved quote; drawn again only when its quote changes. */
+/**
+ * One saved quote; drawn again only when its quote changes. Plain elements drawn like the toolkit's list item with
+ * its label (the same sizes, type, colours and line): the list shows a screenful of them at once, and each of the
+ * toolkit's items is a component of its own that costs a screen update to set up.
+ */
 const OrcamentoRow = memo(function OrcamentoRow(props: { orcamento: Orcamento; actions: RowHandlers }) {
   const { orcamento: o, actions } = props;
   return (
-    <IonItem lines="full">
+    <div className="tz-orcamento-row">
       <button type="button" className="tz-orcamentos-open" onClick={() => actions.open(o)}>
-        <IonLabel>
+        <div className="tz-orcamento-label">
           <h2 className="tz-clamp">{rowTitle(o)}</h2>
           <p className="tz-list-sub tz-orcamentos-sub">
             {/* Each line clamped on its own, so a long name never hides the date. */}
@@ -65,10 +63,10 @@ const OrcamentoRow = memo(function OrcamentoRow(props: { orcamento: Orcamento; a
               ))}
           </p>
           <div className="tz-orcamentos-total">{reais(o.custoTotal())}</div>
-        </IonLabel>
+        </div>
       </button>
       <RowActions subject={rowTitle(o)} onEdit={() => actions.edit(o)} onDelete={() => actions.remove(o)} />
-    </IonItem>
+    </div>
   );
 });
 
@@ -151,11 +149,7 @@ export function Orcamentos() {
     <HeadingRow
       text="Orçamentos salvos"
       size={20}
-      end={
-        <IonButton fill="clear" aria-label="Adicionar" onClick={() => latest.current.novo()}>
-          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-        </IonButton>
-      }
+      end={<AddButton onClick={() => latest.current.novo()} />}
     />
   );
   // The list's parts keep their identity from one render to the next, so the list never redraws them.
@@ -167,11 +161,7 @@ export function Orcamentos() {
   );
 
   const search =
-    orcamentos.length > 0 ? (
-      <IonToolbar className="tz-search-bar">
-        <SearchField label="Pesquisar orçamentos" onSearch={setBusca} />
-      </IonToolbar>
-    ) : undefined;
+    orcamentos.length > 0 ? <SearchBar label="Pesquisar orçamentos" onSearch={setBusca} /> : undefined;
 
   return (
     <Page title="Orçamentos salvos" className="tz-orcamentos" toolbarExtra={search} scroll={false}>

@@ -2,7 +2,7 @@ import { IonContent } from './ionic/IonContent';
 import { IonSpinner } from './ionic/IonSpinner';
 import type { ReactNode } from 'react';
 import { useNav } from '../app/nav';
-import { ArrowBackIcon } from './plainIcons';
+import { AddIcon, ArrowBackIcon } from './plainIcons';
 
 export interface PageProps {
   title: string;
@@ -61,5 +61,17 @@ export function HeadingRow(props: { text: string; busy?: boolean; end?: ReactNod
       <h2 className={props.size === 24 ? 'tz-heading-large' : undefined}>{props.text}</h2>
       {props.busy ? <IonSpinner name="crescent" aria-label="Carregando" /> : props.end}
     </div>
+  );
+}
+
+/**
+ * A heading row's plus that adds or creates ("Adicionar"): a plain button drawn like the toolkit's clear icon button
+ * (its 48 px box, margins, red and icon size).
+ */
+export function AddButton(props: { onClick(): void }) {
+  return (
+    <button type="button" className="tz-add" aria-label="Adicionar" onClick={props.onClick}>
+      <AddIcon />
+    </button>
   );
 }

@@ -51,3 +51,12 @@ export function SearchField(props: { label: string; onSearch(text: string): void
     </div>
   );
 }
+
+/** A list's search field in its own bar under the app bar. */
+export function SearchBar(props: { label: string; onSearch(text: string): void }) {
+  return (
+    <div className="tz-search-bar">
+      <SearchField label={props.label} onSearch={props.onSearch} />
+    </div>
+  );
+}
