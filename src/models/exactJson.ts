@@ -93,10 +93,12 @@ class Unpaired extends Error {}
 function attach(parsed: unknown, found: Scan): unknown {
   let next = 0;
   let members = 0;
-  const take = (v: number): LosslessNumber => {
+  const take = (v: number): LosslessNumber | number => {
     const written = found.numbers[next++];
     if (written === undefined || !Object.is(Number(written), v)) throw new Unpaired();
-    return new LosslessNumber(written);
+    // An integer written as String(n) stays a plain number, as readers take it (most numbers of a stored list
+    // are such: fewer objects to make and collect).
+    return Number.isSafeInteger(v) && String(v) === written ? v : new LosslessNumber(written);
   };
   const walk = (v: unknown): unknown => {
     if (typeof v === 'number') return take(v);

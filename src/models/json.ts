@@ -15,9 +15,9 @@ const written = (n: number | LosslessNumber): string => (typeof n === 'number' ?
 const finite = (n: number): number | null => (Number.isFinite(n) ? n : null);
 
 /**
- * A number is a LosslessNumber, or a plain number where the quick reader knows it was written as an integer of at
- * most 15 digits (so its written form is String(n)); a member read for its value alone (see parseJson's `valueKeys`)
- * may also be a plain number of any other value, its written form not kept.
+ * A number is a LosslessNumber, or a plain number where the reader knows it was written as an integer whose written
+ * form is String(n); a member read for its value alone (see parseJson's `valueKeys`) may also be a plain number of
+ * any other value, its written form not kept.
  */
 export type JsonValue = null | boolean | string | number | LosslessNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
