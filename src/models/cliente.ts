@@ -52,12 +52,9 @@ export class Cliente {
     return stringifyJson(list.map((c) => c.toMap()));
   }
 
-  static readonly #stored = storedList(
-    KEY,
-    Cliente.fromJson,
-    (c: Cliente) => stringifyJson(c.toMap()),
-    'whole',
-  );
+  static readonly #stored = storedList(KEY, Cliente.fromJson, (c: Cliente) => stringifyJson(c.toMap()), {
+    rewrite: 'whole',
+  });
 
   /** The signed-in user's clients in stored order; [] when none. Throws when the list cannot be read. */
   static fromSession(): Promise<Cliente[]> {

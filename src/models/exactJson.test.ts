@@ -64,16 +64,22 @@ describe('exact JSON reader', () => {
     expect(() => readExactJson(text)).toThrow(message);
   });
 
-  it('gives where each element of a list of records starts and ends', () => {
+  // The stored quotes' decimals, which their readers take for their value.
+  const quoteKeys = ['custoHora', 'tempo', 'custo'];
+  it.each([
+    ['the exact reader', (t: string) => readExactJson(t)],
+    ['the reader by value', (t: string) => readJsonByValue(t, quoteKeys)!],
+  ])('gives where each element of a list of records starts and ends, with %s', (_, read) => {
     const text = ` [ ${quote} ,{"x":[1,{"y":2}]}, [] ] `;
-    const { spans } = readExactJson(text);
+    const { spans } = read(text);
     expect(spans).not.toBeNull();
     const pieces = [];
     for (let i = 0; i < spans!.length; i += 2) pieces.push(text.slice(spans![i], spans![i + 1]));
     expect(pieces).toEqual([quote, '{"x":[1,{"y":2}]}', '[]']);
-    expect(readExactJson('[{"a":1},2]').spans).toBeNull();
-    expect(readExactJson('[{"a":1},"s"]').spans).toBeNull();
-    expect(readExactJson('{"a":[{"b":1}]}').spans).toBeNull();
+    expect(read('[{"a":1},2]').spans).toBeNull();
+    expect(read('[{"a":1},"s"]').spans).toBeNull();
+    expect(read('[{"a":1},null]').spans).toBeNull();
+    expect(read('{"a":[{"b":1}]}').spans).toBeNull();
   });
 });
 
@@ -117,6 +123,7 @@ describe('reading by value', () => {
     for (const text of corpus) {
       const read = readJsonByValue(text, []);
       if (read) expect(plain(read.value)).toEqual(plain(readExactJson(text).value));
+      if (read) expect(read.spans).toEqual(readExactJson(text).spans);
     }
     expect(corpus.filter((t) => readJsonByValue(t, []) !== null).length).toBeGreaterThan(3);
   });

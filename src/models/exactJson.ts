@@ -150,13 +150,20 @@ const LF = 10;
 const CR = 13;
 
 /**
- * One pass over the text outside its strings: how many members it holds (one colon each), or -1 when a number in it
- * would not come back from the browser's parser as written (a fraction, an exponent, an integer of 16 digits or
- * more, -0), the direct values of the keys in `valueKeys` aside, or when a string is not closed.
+ * One pass over the text outside its strings: how many members it holds (one colon each) and, as readExactJson gives
+ * them, where the elements of a top-level array of objects or arrays start and end; null when a number in it would
+ * not come back from the browser's parser as written (a fraction, an exponent, an integer of 16 digits or more, -0),
+ * the direct values of the keys in `valueKeys` aside, or when a string is not closed.
  */
-function membersIfPlain(text: string, valueKeys: readonly string[]): number {
+function membersIfPlain(
+  text: string,
+  valueKeys: readonly string[],
+): { members: number; spans: number[] | null } | null {
   const n = text.length;
   let members = 0;
+  let depth = 0;
+  let topArray = false;
+  let spans: number[] | null = [];
   // The last string (a key when a colon follows it), and whether a colon is the last thing met since.
   let stringStart = 0;
   let stringEnd = 0;
@@ -168,12 +175,13 @@ function membersIfPlain(text: string, valueKeys: readonly string[]): number {
       // The closing quote is the first one not preceded by an odd run of backslashes.
       let j = text.indexOf('"', i + 1);
       for (;;) {
-        if (j < 0) return -1;
+        if (j < 0) return null;
         let k = j - 1;
         while (text.charCodeAt(k) === BACKSLASH) k--;
         if ((j - 1 - k) % 2 === 0) break;
         j = text.indexOf('"', j + 1);
       }
+      if (depth === 1 && topArray) spans = null;
       stringStart = i + 1;
       stringEnd = j;
       afterColon = false;
@@ -196,28 +204,40 @@ function membersIfPlain(text: string, valueKeys: readonly string[]): number {
       }
       const digits = c === 45 ? j - i - 1 : j - i;
       const lost = !digitsOnly || digits >= 16 || (c === 45 && text.charCodeAt(i + 1) === 48 && digits === 1);
-      if (lost && !(afterColon && valueKeys.includes(text.slice(stringStart, stringEnd)))) return -1;
+      if (lost && !(afterColon && valueKeys.includes(text.slice(stringStart, stringEnd)))) return null;
+      if (depth === 1 && topArray) spans = null;
       afterColon = false;
       i = j;
       continue;
     }
+    if (c === 123 || c === 91) {
+      if (depth === 0) topArray = c === 91;
+      else if (depth === 1 && topArray) spans?.push(i);
+      depth++;
+    } else if (c === 125 || c === 93) {
+      depth--;
+      if (depth === 1 && topArray) spans?.push(i + 1);
+    } else if ((c === 116 || c === 102 || c === 110) && depth === 1 && topArray) {
+      // true, false or null as an element
+      spans = null;
+    }
     if (c !== SPACE && c !== LF && c !== CR && c !== TAB) afterColon = false;
     i++;
   }
-  return members;
+  return { members, spans: topArray ? spans : null };
 }
 
 /**
  * Reads JSON text with the browser's own parser alone when that loses nothing: every number in the text is then an
  * integer of at most 15 digits, which reads back as written and is left a plain number, except the direct values of
  * the keys in `valueKeys`, which their readers take for their value alone: these are plain numbers of any value
- * (2.0 may come back as 2), -0 a LosslessNumber. Null when the text does not qualify, is not JSON, or holds a key twice in one object:
- * readExactJson reads those.
+ * (2.0 may come back as 2), -0 a LosslessNumber. The spans are readExactJson's. Null when the text does not qualify,
+ * is not JSON, or holds a key twice in one object: readExactJson reads those.
  */
-export function readJsonByValue(text: string, valueKeys: readonly string[]): { value: unknown } | null {
+export function readJsonByValue(text: string, valueKeys: readonly string[]): ExactRead | null {
   // Every member of the text is one colon outside its strings; a key given twice leaves the value one member short.
-  const colons = membersIfPlain(text, valueKeys);
-  if (colons < 0) return null;
+  const found = membersIfPlain(text, valueKeys);
+  if (found === null) return null;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -250,7 +270,7 @@ export function readJsonByValue(text: string, valueKeys: readonly string[]): { v
       } else if (!Number.isSafeInteger(e) || Object.is(e, -0)) lost = true;
     }
   };
-  if (typeof parsed === 'number') return Number.isSafeInteger(parsed) ? { value: parsed } : null;
+  if (typeof parsed === 'number') return Number.isSafeInteger(parsed) ? { value: parsed, spans: null } : null;
   walk(parsed);
-  return lost || members !== colons ? null : { value: parsed };
+  return lost || members !== found.members ? null : { value: parsed, spans: found.spans };
 }

@@ -38,15 +38,19 @@ export class RecordError extends Error {
  * readers take the value alone, and the text is read faster.
  */
 export function parseJson(text: string, valueKeys?: readonly string[]): JsonValue {
-  const quick = valueKeys && readJsonByValue(text, valueKeys);
-  return quick ? (quick.value as JsonValue) : parseJsonWithSpans(text).value;
+  return parseJsonWithSpans(text, valueKeys).value;
 }
 
 /**
  * As parseJson, and for a top-level array of objects or arrays also where each element starts and ends in
  * the text (offset pairs; null when not known).
  */
-export function parseJsonWithSpans(text: string): { value: JsonValue; spans: number[] | null } {
+export function parseJsonWithSpans(
+  text: string,
+  valueKeys?: readonly string[],
+): { value: JsonValue; spans: number[] | null } {
+  const quick = valueKeys && readJsonByValue(text, valueKeys);
+  if (quick) return { value: quick.value as JsonValue, spans: quick.spans };
   try {
     const read = readExactJson(text);
     return { value: read.value as JsonValue, spans: read.spans };

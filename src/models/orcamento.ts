@@ -98,7 +98,10 @@ export class Orcamento {
     return stringifyJson(o.toMap());
   }
 
-  static readonly #stored = storedList(KEY, Orcamento.fromJson, Orcamento.encodeOne);
+  // The decimals of a quote are read for their value alone: the cost per hour, the labour times and the part prices.
+  static readonly #stored = storedList(KEY, Orcamento.fromJson, Orcamento.encodeOne, {
+    valueKeys: ['custoHora', 'tempo', 'custo'],
+  });
 
   /** The signed-in user's quotes in stored order; [] when none. Throws when the list cannot be read. */
   static fromSession(): Promise<Orcamento[]> {

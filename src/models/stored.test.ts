@@ -220,10 +220,16 @@ describe('Orcamento store', () => {
     expect(list.map((o) => o.uuid)).toEqual([b.uuid]);
   });
 
-  it('fails as a whole on a stored quote without data', async () => {
+  it.each([
+    ['without data', /"data":"[^"]*"/, '"data":null'],
+    // Only the cost, the times and the prices are read for their value; a count written 3.0 is no count.
+    ['with a part counted 3.0', /"quantidade":3,/, '"quantidade":3.0,'],
+    ['with a service applied 2.0 times', /"quantidade":2\}/, '"quantidade":2.0}'],
+  ])('fails as a whole on a stored quote %s', async (_, from, to) => {
     await Orcamento.save([quote('a')]);
     const text = await sm().getString('orcamentos17');
-    await sm().setString('orcamentos17', text.replace(/"data":"[^"]*"/, '"data":null'));
+    expect(text).toMatch(from);
+    await sm().setString('orcamentos17', text.replace(from, to));
     await expect(Orcamento.fromSession()).rejects.toBeInstanceOf(RecordError);
   });
 });

@@ -49,19 +49,28 @@ function remember(
   }
 }
 
+/**
+ * How a list's records are read: each element with fromJson; the numbers directly under `valueKeys` are read for
+ * their value alone (their written form may be lost, 2.0 read as 2), which lets most stored texts be read faster.
+ */
+interface ListReader<T> {
+  fromJson(obj: JsonObject): T;
+  valueKeys?: readonly string[];
+}
+
 /** The records of a stored list, parsed; it pauses (yields) before the parse and before each batch of records. */
 function* listRecords<T>(
   prefix: string,
   key: string,
   { value: text, stamp }: { value: string; stamp: Stamp },
-  fromJson: (obj: JsonObject) => T,
+  { fromJson, valueKeys = [] }: ListReader<T>,
 ): Generator<void, T[]> {
   if (text === '') {
     lastLists.set(key, { text, stamp, uuids: [], spans: [] });
     return [];
   }
   yield;
-  const { value, spans } = parseJsonWithSpans(text);
+  const { value, spans } = parseJsonWithSpans(text, valueKeys);
   const elements = asArray(value, prefix);
   const list: T[] = [];
   for (let k = 0; k < elements.length; k++) {
@@ -76,9 +85,9 @@ function parseList<T>(
   prefix: string,
   key: string,
   read: { value: string; stamp: Stamp },
-  fromJson: (obj: JsonObject) => T,
+  reader: ListReader<T>,
 ): T[] {
-  const steps = listRecords(prefix, key, read, fromJson);
+  const steps = listRecords(prefix, key, read, reader);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
@@ -90,9 +99,9 @@ async function parseListPausing<T>(
   prefix: string,
   key: string,
   read: { value: string; stamp: Stamp },
-  fromJson: (obj: JsonObject) => T,
+  reader: ListReader<T>,
 ): Promise<T[]> {
-  const steps = listRecords(prefix, key, read, fromJson);
+  const steps = listRecords(prefix, key, read, reader);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
@@ -106,8 +115,8 @@ async function parseListPausing<T>(
  */
 const readsAhead = new Map<string, Promise<{ records: unknown[]; stamp: Stamp }>>();
 
-/** Reads a stored JSON array of objects with fromJson; empty text -> []. Throws on anything unreadable. */
-export async function readUserList<T>(prefix: string, fromJson: (obj: JsonObject) => T): Promise<T[]> {
+/** Reads a stored JSON array of objects with the reader; empty text -> []. Throws on anything unreadable. */
+export async function readUserList<T>(prefix: string, reader: ListReader<T>): Promise<T[]> {
   const key = await userKey(prefix);
   const sm = SessionManager.sessionManager;
   const ahead = readsAhead.get(key);
@@ -116,18 +125,18 @@ export async function readUserList<T>(prefix: string, fromJson: (obj: JsonObject
     const got = await ahead.catch(() => null);
     if (got && (await sm.stampOf(key)) === got.stamp) return got.records as T[];
   }
-  return parseList(prefix, key, await sm.readStamped(key), fromJson);
+  return parseList(prefix, key, await sm.readStamped(key), reader);
 }
 
 /**
  * Starts reading the list for the next readUserList, so that it finds the records made; a failure is left
  * for that read to meet and tell. Nothing happens without a signed-in user or while a read ahead waits.
  */
-export async function readUserListAhead<T>(prefix: string, fromJson: (obj: JsonObject) => T): Promise<void> {
+export async function readUserListAhead<T>(prefix: string, reader: ListReader<T>): Promise<void> {
   const key = await userKey(prefix).catch(() => null);
   if (key === null || readsAhead.has(key)) return;
   const reading = SessionManager.sessionManager.readStamped(key).then(async (read) => ({
-    records: await parseListPausing(prefix, key, read, fromJson),
+    records: await parseListPausing(prefix, key, read, reader),
     stamp: read.stamp,
   }));
   reading.catch(() => {});
@@ -201,7 +210,7 @@ function rewritten<T extends { uuid: string }>(
 async function currentList<T extends { uuid: string }>(
   prefix: string,
   key: string,
-  codec: { fromJson: (obj: JsonObject) => T; encode: (record: T) => string },
+  codec: ListReader<T> & { encode: (record: T) => string },
   trust: boolean,
 ): Promise<{ list: ListText; stored: string; trusted: boolean }> {
   const sm = SessionManager.sessionManager;
@@ -214,7 +223,7 @@ async function currentList<T extends { uuid: string }>(
     known.stamp = read.stamp;
     return { list: known, stored: read.value, trusted: false };
   }
-  const records = parseList(prefix, key, read, codec.fromJson);
+  const records = parseList(prefix, key, read, codec);
   // A text not in the writer's form (blanks, say) is written afresh as a whole.
   return {
     list: lastLists.get(key) ?? { ...rewritten(records, codec.encode), stamp: read.stamp },
@@ -231,7 +240,7 @@ async function currentList<T extends { uuid: string }>(
  */
 export async function writeListElement<T extends { uuid: string }>(
   prefix: string,
-  codec: { fromJson: (obj: JsonObject) => T; encode: (record: T) => string },
+  codec: ListReader<T> & { encode: (record: T) => string },
   uuid: string,
   make: (stored: T | null) => string | null,
 ): Promise<boolean> {
@@ -250,7 +259,7 @@ export async function writeListElement<T extends { uuid: string }>(
 async function writeOnce<T extends { uuid: string }>(
   prefix: string,
   key: string,
-  codec: { fromJson: (obj: JsonObject) => T; encode: (record: T) => string },
+  codec: ListReader<T> & { encode: (record: T) => string },
   uuid: string,
   make: (stored: T | null) => string | null,
   trust: boolean,
@@ -299,16 +308,20 @@ export interface StoredList<T extends { uuid: string }> {
 
 /**
  * `write` keeps the other records' stored text ("element"), or writes every record afresh as its reader gives
- * it back ("whole": the client list, whose reader upper-cases the names).
+ * it back ("whole": the client list, whose reader upper-cases the names). `valueKeys`: the keys whose numbers the
+ * records' readers take for their value alone (see ListReader).
  */
 export function storedList<T extends { uuid: string }>(
   prefix: string,
   fromJson: (obj: JsonObject) => T,
   encodeOne: (record: T) => string,
-  rewrite: 'element' | 'whole' = 'element',
+  {
+    rewrite = 'element',
+    valueKeys = [],
+  }: { rewrite?: 'element' | 'whole'; valueKeys?: readonly string[] } = {},
 ): StoredList<T> {
-  const codec = { fromJson, encode: encodeOne };
-  const read = () => readUserList(prefix, fromJson);
+  const codec = { fromJson, valueKeys, encode: encodeOne };
+  const read = () => readUserList(prefix, codec);
   const save = (list: readonly T[]) => writeUserText(prefix, '[' + list.map(encodeOne).join(',') + ']');
   async function writeWhole(uuid: string, make: (stored: T | null) => T | null): Promise<boolean> {
     const list = await read();
@@ -323,7 +336,7 @@ export function storedList<T extends { uuid: string }>(
   }
   return {
     read,
-    readAhead: () => void readUserListAhead(prefix, fromJson),
+    readAhead: () => void readUserListAhead(prefix, codec),
     save,
     write: (uuid, make) =>
       rewrite === 'whole'
