@@ -97,10 +97,17 @@ export class LocalDateTime {
 
   /** Negative, zero or positive as a is before, equal to or after b. */
   static compare(a: LocalDateTime, b: LocalDateTime): number {
-    const fa = [a.year, a.month, a.day, a.hour, a.minute, a.second, a.millisecond, a.microsecond];
-    const fb = [b.year, b.month, b.day, b.hour, b.minute, b.second, b.millisecond, b.microsecond];
-    for (let i = 0; i < fa.length; i++) if (fa[i] !== fb[i]) return fa[i] - fb[i];
-    return 0;
+    // Field by field, making nothing: sorting thousands of saved quotes calls it some tens of thousands of times.
+    return (
+      a.year - b.year ||
+      a.month - b.month ||
+      a.day - b.day ||
+      a.hour - b.hour ||
+      a.minute - b.minute ||
+      a.second - b.second ||
+      a.millisecond - b.millisecond ||
+      a.microsecond - b.microsecond
+    );
   }
 
   equals(other: LocalDateTime): boolean {
