@@ -1,7 +1,10 @@
 // Icons drawn as plain inline SVG, for rows shown by the dozen and for the screens' frames, where the toolkit's own
 // icon element (a component that loads and sanitises its drawing) costs too much. The drawings are ionicons' own, the same as the icons
-// elsewhere; they take the colour of the text around them.
+// elsewhere; they take the colour of the text around them. How they are painted (stroke or fill, line ends) comes from
+// their class, and each drawing is one path where it can be: a row draws sixteen of them at once, and every element
+// and attribute is work for the browser.
 import type { ReactNode } from 'react';
+import './plainIcons.css';
 
 interface IconProps {
   className?: string;
@@ -10,14 +13,9 @@ interface IconProps {
 function PlainIcon({ className, children, filled }: IconProps & { children: ReactNode; filled?: boolean }) {
   return (
     <svg
-      className={`tz-plain-icon ${className ?? ''}`}
+      className={`${filled ? 'tz-plain-icon tz-plain-icon-filled' : 'tz-plain-icon'} ${className ?? ''}`}
       viewBox="0 0 512 512"
-      fill={filled ? 'currentColor' : 'none'}
-      stroke={filled ? 'none' : 'currentColor'}
-      strokeLinecap="round"
-      strokeLinejoin="round"
       aria-hidden="true"
-      focusable="false"
     >
       {children}
     </svg>
@@ -25,6 +23,9 @@ function PlainIcon({ className, children, filled }: IconProps & { children: Reac
 }
 
 const CIRCLE = 'M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z';
+/** The circle and its bars, which never touch, drawn as one path. */
+const ADD_CIRCLE = `${CIRCLE}M256 176v160M336 256H176`;
+const REMOVE_CIRCLE = `${CIRCLE}M336 256H176`;
 
 /** ionicons' chevron-down. */
 export function ChevronDownIcon(props: IconProps) {
@@ -39,8 +40,7 @@ export function ChevronDownIcon(props: IconProps) {
 export function AddCircleIcon(props: IconProps) {
   return (
     <PlainIcon {...props}>
-      <path d={CIRCLE} strokeWidth={32} strokeMiterlimit={10} />
-      <path d="M256 176v160M336 256H176" strokeWidth={32} />
+      <path d={ADD_CIRCLE} />
     </PlainIcon>
   );
 }
@@ -49,8 +49,7 @@ export function AddCircleIcon(props: IconProps) {
 export function RemoveCircleIcon(props: IconProps) {
   return (
     <PlainIcon {...props}>
-      <path d={CIRCLE} strokeWidth={32} strokeMiterlimit={10} />
-      <path d="M336 256H176" strokeWidth={32} />
+      <path d={REMOVE_CIRCLE} />
     </PlainIcon>
   );
 }
