@@ -565,7 +565,7 @@ const ServicoRow = memo(function ServicoRow(props: {
       className="tz-servico-row"
       before={
         <span className="tz-front tz-front-servico">
-          <span>{tempoText(s.tempo)}</span>
+          {tempoText(s.tempo)}
           <span className="tz-valor">{servicoValor(s, props.custoHora)}</span>
         </span>
       }

@@ -13,7 +13,7 @@ export interface ServicoGroupsProps {
   grupos: readonly Grupo[];
   /** The services of each group, in the order of the groups. */
   porGrupo: readonly (readonly Servico[])[];
-  /** One row of an opened group: its k-th service. */
+  /** One row of an opened group, its k-th service: a `GroupRow`. */
   row(servico: Servico, k: number, servicos: readonly Servico[]): ReactNode;
   /** Dividers across the whole width under every header (the rows draw their own); inset under headers when absent. */
   lines?: 'full';
@@ -67,7 +67,8 @@ const GroupHeader = memo(function GroupHeader(props: {
 
 /**
  * A row of an opened group, drawn like the toolkit's list items (as the headers are): what comes before the
- * text, the title with its note below when there is one, and what comes after.
+ * text, the title with its note below when there is one, and what comes after. It is an item of the groups' list
+ * itself, with no element around it: a group opens with a screenful of rows at once.
  */
 export function GroupRow(props: {
   className: string;
@@ -79,7 +80,10 @@ export function GroupRow(props: {
   last?: boolean;
 }) {
   return (
-    <div className={`tz-group-row ${props.last ? 'tz-group-row-last' : ''} ${props.className}`}>
+    <div
+      role="listitem"
+      className={`tz-group-row ${props.last ? 'tz-group-row-last' : ''} ${props.className}`}
+    >
       {props.before}
       <div className="tz-group-row-text">
         <h3>{props.title}</h3>
@@ -129,19 +133,23 @@ export function ServicoGroups(props: ServicoGroupsProps) {
     const e = entries[i];
     if (e.k < 0 && allOpen)
       return (
-        <IonItemDivider className="tz-grupo-divider">
-          <IonLabel>{grupos[e.grupo].descricao}</IonLabel>
-        </IonItemDivider>
+        <div role="listitem">
+          <IonItemDivider className="tz-grupo-divider">
+            <IonLabel>{grupos[e.grupo].descricao}</IonLabel>
+          </IonItemDivider>
+        </div>
       );
     if (e.k < 0)
       return (
-        <GroupHeader
-          grupo={grupos[e.grupo]}
-          index={e.grupo}
-          open={opened.has(e.grupo)}
-          end={props.headerEnd}
-          toggle={toggle}
-        />
+        <div role="listitem">
+          <GroupHeader
+            grupo={grupos[e.grupo]}
+            index={e.grupo}
+            open={opened.has(e.grupo)}
+            end={props.headerEnd}
+            toggle={toggle}
+          />
+        </div>
       );
     const servicos = porGrupo[e.grupo];
     return props.row(servicos[e.k], e.k, servicos);

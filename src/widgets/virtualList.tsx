@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { type Anchor, ListLayout } from './listLayout';
 
@@ -11,6 +11,7 @@ export interface VirtualListProps {
   estimates: readonly number[];
   /** Entry i's key among the drawn entries. */
   itemKey(i: number): string;
+  /** Entry i: one element, an item of the list (role `listitem`), with nothing around it. */
   item(i: number): ReactNode;
   className?: string;
 }
@@ -178,9 +179,10 @@ class ListView {
   private measure(): void {
     const root = this.root;
     if (!root || !this.shown()) return;
+    // The list's children are the drawn entries, in their order.
     const heights: [number, number][] = [];
-    for (const el of root.children)
-      heights.push([Number((el as HTMLElement).dataset.index), el.getBoundingClientRect().height]);
+    let i = this.start;
+    for (const el of root.children) heights.push([i++, el.getBoundingClientRect().height]);
     if (!this.layout.measure(heights)) return;
     root.style.paddingTop = `${this.layout.offset(this.start)}px`;
     root.style.paddingBottom = `${this.layout.total - this.layout.offset(this.end)}px`;
@@ -260,12 +262,7 @@ export function VirtualList(props: VirtualListProps) {
   useLayoutEffect(() => view.mount(root.current!), [view]);
   useLayoutEffect(() => view.drawn(start, end));
   const items: ReactNode[] = [];
-  for (let i = start; i < end; i++)
-    items.push(
-      <div key={props.itemKey(i)} role="listitem" data-index={i}>
-        {props.item(i)}
-      </div>,
-    );
+  for (let i = start; i < end; i++) items.push(<Fragment key={props.itemKey(i)}>{props.item(i)}</Fragment>);
   const { layout } = view;
   return (
     <div
