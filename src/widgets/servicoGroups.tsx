@@ -1,9 +1,10 @@
 import { IonItemDivider } from './ionic/IonItemDivider';
 import { IonLabel } from './ionic/IonLabel';
-import { memo, type ReactNode, useMemo, useState } from 'react';
+import { Fragment, memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { hasNota } from '../models/customServico';
 import type { Grupo } from '../models/grupo';
 import type { Servico } from '../models/servico';
+import { whenIdle } from '../platform/idle';
 import { ChevronDownIcon } from './plainIcons';
 import { tapPress } from './tapPress';
 import { VirtualList } from './virtualList';
@@ -95,6 +96,45 @@ export function GroupRow(props: {
 }
 
 /**
+ * Lays out a row without and one with a note once, unseen, while the page is idle after the list is first drawn,
+ * and takes them away in the same task. The first time the browser lays out a type (a weight and size of its
+ * own) it searches the system's fonts for it, and the rows' code runs for the first time: done now, the first
+ * group a finger opens does not wait for either.
+ */
+function RowTypes({ porGrupo, row }: Pick<ServicoGroupsProps, 'porGrupo' | 'row'>) {
+  const [samples, setSamples] = useState<readonly Servico[] | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    return whenIdle(() => {
+      done.current = true;
+      const first = (noted: boolean) => {
+        for (const servicos of porGrupo) {
+          const s = servicos.find((x) => hasNota(x.nota) === noted);
+          if (s) return [s];
+        }
+        return [];
+      };
+      setSamples([...first(false), ...first(true)]);
+    });
+  }, [porGrupo]);
+  useLayoutEffect(() => {
+    if (!samples) return;
+    box.current?.getBoundingClientRect();
+    setSamples(null);
+  }, [samples]);
+  if (!samples || samples.length === 0) return null;
+  return (
+    <div ref={box} className="tz-row-types" aria-hidden="true">
+      {samples.map((s, k) => (
+        <Fragment key={k}>{row(s, 0, [s])}</Fragment>
+      ))}
+    </div>
+  );
+}
+
+/**
  * The groups, each headed by its name, opened and closed by a tap on its header. Headers and the rows of
  * the open groups form one list of which only the part on screen is drawn, since a model may list
  * thousands of services.
@@ -164,6 +204,7 @@ export function ServicoGroups(props: ServicoGroupsProps) {
         itemKey={(i) => `${entries[i].grupo}:${entries[i].k}`}
         item={item}
       />
+      <RowTypes porGrupo={porGrupo} row={props.row} />
     </div>
   );
 }
