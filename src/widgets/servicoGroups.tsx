@@ -106,7 +106,8 @@ function RowTypes({ porGrupo, row }: Pick<ServicoGroupsProps, 'porGrupo' | 'row'
   const box = useRef<HTMLDivElement>(null);
   const done = useRef(false);
   useEffect(() => {
-    if (done.current) return;
+    // Once, as soon as there are services (a list may be drawn empty while they are awaited).
+    if (done.current || porGrupo.length === 0) return;
     return whenIdle(() => {
       done.current = true;
       const first = (noted: boolean) => {
