@@ -183,11 +183,19 @@ async function openAndSave({ page, cdp, context }, app) {
  */
 export async function orcamentosBench(browser, app) {
   const { chars, open, save } = await openAndSave(await profilePhonePage(NO_SERVICE_WORKER), app);
-  const inPrivate = await openAndSave(await phonePage(browser, NO_SERVICE_WORKER), app);
   const mib = (chars / 1048576).toFixed(1);
-  return [
+  const rows = [
     ...tapRows(`saved list, ${COUNT} quotes (${mib} MiB): open until first rows`, open),
     ...tapRows(`save one quote into that ${COUNT}-quote store`, save),
+  ];
+  // Under a heavy load the private window's save can outlast the wait: said, and the run's other figures kept.
+  const inPrivate = await openAndSave(await phonePage(browser, NO_SERVICE_WORKER), app).catch((error) => {
+    console.error(`  ${app.name ?? ''} private window: ${error instanceof Error ? error.message : error}`);
+    return null;
+  });
+  if (!inPrivate) return rows;
+  return [
+    ...rows,
     ...tapRows(`the same in a private window: open until first rows`, inPrivate.open),
     ...tapRows(`the same in a private window: save one quote`, inPrivate.save),
   ];
