@@ -1,4 +1,3 @@
-import { IonSpinner } from '../widgets/ionic/IonSpinner';
 import {
   Fragment,
   memo,
@@ -21,6 +20,7 @@ import { BLUE, confirm, RED } from '../widgets/dialog';
 import { AddButton, HeadingRow, Page } from '../widgets/page';
 import { NENHUM_RESULTADO, SearchBar } from '../widgets/searchField';
 import { RowActions } from '../widgets/rowActions';
+import { Spinner } from '../widgets/spinner';
 import { toast } from '../widgets/toast';
 
 /** "GOL 1.0 (ABC1D23)" */
@@ -170,7 +170,7 @@ export function Orcamentos() {
           {heading}
           {state.kind === 'loading' ? (
             <div className="tz-center">
-              <IonSpinner name="crescent" aria-label="Carregando orçamentos" />
+              <Spinner label="Carregando orçamentos" />
             </div>
           ) : state.kind === 'failed' ? (
             <p className="tz-list-message tz-orcamentos-failed" role="alert">
