@@ -171,6 +171,17 @@ describe('quote editor', () => {
     expect(await line(page, 'Filtro de ar').locator('p').textContent()).toBe('1 unidade\nR$ 30.00');
     await shot(page, 'orcamento-pecas-360');
 
+    // Moved by something other than the user (an element of another page scrolled into view), the pages go back
+    // to the selected tab's own, which stays selected.
+    const moveAway = () =>
+      pager.evaluate((el) => {
+        el.scrollTo({ left: 0, behavior: 'instant' });
+        return true;
+      });
+    await moveAway();
+    await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(2);
+    expect(await tabSelected(page, 'pecas')).toBe('true');
+
     // Back with unsaved changes: the question; tapping outside keeps the editor.
     await back(page);
     await dialog(page).getByText('Deseja salvar o orçamento antes de sair?').waitFor();

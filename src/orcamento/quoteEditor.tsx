@@ -281,7 +281,16 @@ export function QuoteEditor({
       plainBody
       className="tz-quote-editor"
     >
-      <div className="tz-pager" ref={pager.ref} onScroll={pager.onScroll} onTouchStart={pager.onTouchStart}>
+      <div
+        className="tz-pager"
+        ref={pager.ref}
+        onScroll={pager.onScroll}
+        onTouchStart={pager.onTouchStart}
+        onTouchEnd={pager.onTouchEnd}
+        onTouchCancel={pager.onTouchEnd}
+        onWheel={pager.onWheel}
+        onKeyDown={pager.onKeyDown}
+      >
         <section className="tz-pager-page" tabIndex={0} aria-label="Grupos" {...pager.hiddenUnless('grupos')}>
           <GruposPage
             catalogo={catalogo}
