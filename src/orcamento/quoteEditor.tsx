@@ -479,16 +479,14 @@ function ChosenCount({ servicos, quantities }: { servicos: readonly Servico[]; q
   }, []);
   // The badge is there, empty and taking no room, at none: the first tap in a group changes a text only.
   return (
-    <span className="tz-chosen-slot">
-      <span
-        ref={badge}
-        className="tz-chosen"
-        aria-label={
-          chosen === 0 ? undefined : chosen === 1 ? '1 serviço escolhido' : `${chosen} serviços escolhidos`
-        }
-      >
-        {chosen > 0 ? chosen : null}
-      </span>
+    <span
+      ref={badge}
+      className="tz-chosen"
+      aria-label={
+        chosen === 0 ? undefined : chosen === 1 ? '1 serviço escolhido' : `${chosen} serviços escolhidos`
+      }
+    >
+      {chosen > 0 ? chosen : null}
     </span>
   );
 }

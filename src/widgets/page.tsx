@@ -70,7 +70,12 @@ export function HeadingRow(props: { text: string; busy?: boolean; end?: ReactNod
  */
 export function AddButton(props: { onClick(): void }) {
   return (
-    <button type="button" className="tz-clear-button tz-add" aria-label="Adicionar" onClick={props.onClick}>
+    <button
+      type="button"
+      className="tz-icon-button tz-clear-button tz-add"
+      aria-label="Adicionar"
+      onClick={props.onClick}
+    >
       <AddIcon />
     </button>
   );

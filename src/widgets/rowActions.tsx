@@ -11,7 +11,7 @@ export function RowActions(props: { subject: string; onEdit(): void; onDelete():
     <div slot="end" className={`tz-row-actions ${props.className ?? ''}`}>
       <button
         type="button"
-        className="tz-clear-button tz-row-action ion-focusable"
+        className="tz-icon-button tz-clear-button tz-row-action ion-focusable"
         aria-label={`Editar ${props.subject}`}
         onClick={props.onEdit}
       >
@@ -19,7 +19,7 @@ export function RowActions(props: { subject: string; onEdit(): void; onDelete():
       </button>
       <button
         type="button"
-        className="tz-clear-button tz-row-action ion-focusable"
+        className="tz-icon-button tz-clear-button tz-row-action ion-focusable"
         aria-label={`Excluir ${props.subject}`}
         onClick={props.onDelete}
       >

@@ -40,7 +40,8 @@ const EDITOR_ROWS = [83, 105] as const;
 
 /**
  * A group's header. Plain elements drawn to look like the toolkit's list items: a list may show dozens of
- * them, and each of the toolkit's own items is a component of its own that costs a screen update to set up.
+ * them, and each of the toolkit's own items is a component of its own that costs a screen update to set up. The
+ * button holds the texts itself, with no box between: opening a group takes a screenful of headers away at once.
  */
 const GroupHeader = memo(function GroupHeader(props: {
   grupo: Grupo;
@@ -57,11 +58,9 @@ const GroupHeader = memo(function GroupHeader(props: {
       // Opened as the finger lifts: a finger opening one group after another does not wait for the browser's click.
       {...tapPress(() => props.toggle(props.index))}
     >
-      <span className="tz-grupo-inner">
-        <span className="tz-grupo-name">{props.grupo.descricao}</span>
-        {props.end?.(props.index)}
-        <ChevronDownIcon className={props.open ? 'tz-grupo-toggle tz-grupo-open' : 'tz-grupo-toggle'} />
-      </span>
+      <span className="tz-grupo-name">{props.grupo.descricao}</span>
+      {props.end?.(props.index)}
+      <ChevronDownIcon className={props.open ? 'tz-grupo-toggle tz-grupo-open' : 'tz-grupo-toggle'} />
     </button>
   );
 });
