@@ -1,5 +1,5 @@
 import { IonButton } from '../widgets/ionic/IonButton';
-import { IonSpinner } from '../widgets/ionic/IonSpinner';
+import { Spinner } from '../widgets/spinner';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { MainButton } from '../widgets/action';
 import logo from '../assets/logo_g.png';
@@ -78,7 +78,7 @@ export function Login() {
             Cadastro
           </IonButton>
           <MainButton onPress={_login}>Login</MainButton>
-          {loading && <IonSpinner name="crescent" aria-label="Carregando" />}
+          {loading && <Spinner label="Carregando" />}
         </div>
       </div>
     </Page>

@@ -1,5 +1,5 @@
 import { IonApp } from '../widgets/ionic/IonApp';
-import { IonSpinner } from '../widgets/ionic/IonSpinner';
+import { Spinner } from '../widgets/spinner';
 import { Suspense, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { verifySession } from '../api/account';
 import { User } from '../models/user';
@@ -49,7 +49,7 @@ export function MyApp() {
         <Suspense
           fallback={
             <div className="tz-center">
-              <IonSpinner name="crescent" aria-label="Carregando" />
+              <Spinner label="Carregando" />
             </div>
           }
         >

@@ -1,7 +1,7 @@
 import { IonItem } from '../widgets/ionic/IonItem';
 import { IonLabel } from '../widgets/ionic/IonLabel';
 import { IonList } from '../widgets/ionic/IonList';
-import { IonSpinner } from '../widgets/ionic/IonSpinner';
+import { Spinner } from '../widgets/spinner';
 import { useDeferredValue, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { deleteCliente, getClientes, subtitle } from './clienteForm';
 import { Cliente } from '../models/cliente';
@@ -67,7 +67,7 @@ export function Clientes() {
       <HeadingRow text="Clientes" size={20} end={<AddButton onClick={novo} />} />
       {state.kind === 'loading' && (
         <div className="tz-center">
-          <IonSpinner name="crescent" aria-label="Carregando clientes" />
+          <Spinner label="Carregando clientes" />
         </div>
       )}
       {state.kind === 'failed' && (

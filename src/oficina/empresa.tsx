@@ -1,7 +1,7 @@
 import { IonCheckbox } from '../widgets/ionic/IonCheckbox';
 import { IonItem } from '../widgets/ionic/IonItem';
 import { IonList } from '../widgets/ionic/IonList';
-import { IonSpinner } from '../widgets/ionic/IonSpinner';
+import { Spinner } from '../widgets/spinner';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { fetchCategorias } from '../api/catalogo';
 import {
@@ -131,7 +131,7 @@ export function Empresa() {
       <HeadingRow text="Categorias" />
       {loading ? (
         <div className="tz-center">
-          <IonSpinner name="crescent" aria-label="Carregando categorias" />
+          <Spinner label="Carregando categorias" />
         </div>
       ) : (
         <IonList className="tz-categorias" aria-label="Categorias">

@@ -5,7 +5,7 @@ import { IonIcon } from '../widgets/ionic/IonIcon';
 import { IonItem } from '../widgets/ionic/IonItem';
 import { IonLabel } from '../widgets/ionic/IonLabel';
 import { IonList } from '../widgets/ionic/IonList';
-import { IonSpinner } from '../widgets/ionic/IonSpinner';
+import { Spinner } from '../widgets/spinner';
 import { createOutline, printOutline, shareSocialOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { hasNota } from '../models/customServico';
@@ -94,7 +94,7 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
   const acaoButton = (acao: Acao, label: string, icon: string) => (
     <IonButton fill="clear" aria-label={label} disabled={gerar.busy} onClick={() => gerar.run(acao)}>
       {busy === acao ? (
-        <IonSpinner slot="icon-only" name="crescent" aria-hidden="true" />
+        <Spinner slot="icon-only" />
       ) : (
         <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
       )}

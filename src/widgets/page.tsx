@@ -1,5 +1,5 @@
 import { IonContent } from './ionic/IonContent';
-import { IonSpinner } from './ionic/IonSpinner';
+import { Spinner } from './spinner';
 import type { ReactNode } from 'react';
 import { useNav } from '../app/nav';
 import { AddIcon, ArrowBackIcon } from './plainIcons';
@@ -59,7 +59,7 @@ export function HeadingRow(props: { text: string; busy?: boolean; end?: ReactNod
   return (
     <div className="tz-heading-row">
       <h2 className={props.size === 24 ? 'tz-heading-large' : undefined}>{props.text}</h2>
-      {props.busy ? <IonSpinner name="crescent" aria-label="Carregando" /> : props.end}
+      {props.busy ? <Spinner label="Carregando" /> : props.end}
     </div>
   );
 }
