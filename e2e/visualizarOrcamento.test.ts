@@ -1,8 +1,17 @@
 import { readFile } from 'node:fs/promises';
-import type { Download, Page } from 'playwright-core';
+import type { Download, Page, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { readPdf } from '../src/orcamentos/testing/pdfReader';
-import { button, openApp, saveWorkshop, shot, toastText, useBrowser, visibleText } from './fixture';
+import {
+  button,
+  checkScreen,
+  openApp,
+  saveWorkshop,
+  shot,
+  toastText,
+  useBrowser,
+  visibleText,
+} from './fixture';
 import { addPeca, addServico, line, OLEO, openGroup, PASTILHAS, startQuote, visible } from './quoteSteps';
 
 useBrowser();
@@ -43,9 +52,14 @@ describe('quote viewer', () => {
     const { page } = await openApp();
     // The document's code is its own chunks, loaded by the page only once a viewer opens.
     const pdfChunks: string[] = [];
+    const PDF_CHUNK = /\/assets\/(pdfmake|generatePDF)-[^/]*\.js$/;
     page.on('request', (r) => {
-      if (/\/assets\/(pdfmake|generatePDF)-[^/]*\.js$/.test(r.url())) pdfChunks.push(r.url());
+      if (PDF_CHUNK.test(r.url())) pdfChunks.push(r.url());
     });
+    // The document library's answer waits until the printing's busy state has been looked at.
+    const PDF_LIBRARY = /\/assets\/pdfmake-[^/]*\.js$/;
+    const held: Route[] = [];
+    await page.route(PDF_LIBRARY, (r) => void held.push(r));
     await startQuote(page);
     await button(page, 'Salvar').click();
     await toastShown(page, 'Orçamento salvo');
@@ -89,6 +103,16 @@ describe('quote viewer', () => {
       b.click();
       b.click();
     });
+    // Busy while the document is made: both buttons wait, and "Imprimir" keeps its name with the indicator in place
+    // of its icon, which assistive technology does not announce as a nameless progress bar.
+    const indicator = visible(page.locator('ion-button [slot=icon-only][role=progressbar]'));
+    await indicator.waitFor();
+    expect(await button(page, 'Imprimir').isDisabled()).toBe(true);
+    expect(await button(page, 'Compartilhar').isDisabled()).toBe(true);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await checkScreen(page, 'quote viewer printing');
+    for (const r of held.splice(0)) await r.continue();
+    await page.unroute(PDF_LIBRARY);
     await expect.poll(() => downloads.length, { timeout: 15000 }).toBe(1);
     expect(downloads[0].suggestedFilename()).toBe(`TZ_${yyyy}-${mm}-${dd} SURITI 1.0.pdf`);
     const pages = await readPdf(new Uint8Array(await readFile((await downloads[0].path())!)));
