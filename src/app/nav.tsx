@@ -19,9 +19,18 @@ import { applyMove, type StackEntry, type StackMove } from './stackMoves';
  * A screen's own `useNav()` moves the stack only while that screen is on top: a second tap, or work that ends
  * after the screen was covered or closed, never applies a move twice.
  */
+export interface PushOptions {
+  /**
+   * The screen beneath stays on show until the new one is drawn complete (see useShowWhenReady), for at most
+   * READY_WAIT_MS: a screen whose first drawing would be replaced at once by its complete one (a list that arrives
+   * a moment later) is drawn once. Taps are held off meanwhile; any move or back action shows it at once.
+   */
+  whenReady?: boolean;
+}
+
 export interface Nav {
   /** Each move answers whether it was applied. */
-  push(screen: ReactElement): boolean;
+  push(screen: ReactElement, options?: PushOptions): boolean;
   pop(): boolean;
   replaceTop(screen: ReactElement): boolean;
   clearToRoot(screen: ReactElement): boolean;
@@ -56,13 +65,18 @@ interface Layer {
 interface ScreenScope {
   key: number;
   nav: Nav;
-  isTop: boolean;
   /** Replaces the calling screen itself (wherever it stands in the stack). */
   replaceSelf(screen: ReactElement): void;
   setGuard(guard: Guard | null): void;
+  /** The screen is drawn complete (see useShowWhenReady). */
+  ready(): void;
+  /** How many times the screen has come back on top: a new scope each time, so its users are drawn again. */
+  returns: number;
 }
 
 const ScopeContext = createContext<ScreenScope | null>(null);
+// Apart from the scope, so that only the screens that ask are drawn again when they leave or reach the top.
+const IsTopContext = createContext(false);
 
 export function useNav(): Nav {
   const scope = useContext(ScopeContext);
@@ -77,8 +91,20 @@ export function useReplaceSelf(): (screen: ReactElement) => void {
   return scope.replaceSelf;
 }
 
+/** Whether the calling screen is on top; a screen that asks is drawn again each time it leaves or reaches the top. */
 export function useIsTop(): boolean {
-  return useContext(ScopeContext)?.isTop ?? false;
+  return useContext(IsTopContext);
+}
+
+/**
+ * For a screen pushed `whenReady`: tells the stack that it is drawn complete, and so is shown. Call it in the same
+ * update as the drawing that completes the screen (inside its flushSync), so that the first frame showing the
+ * screen shows it complete. Does nothing for a screen pushed otherwise, or already shown.
+ */
+export function useShowWhenReady(): () => void {
+  const scope = useContext(ScopeContext);
+  if (!scope) throw new Error('useShowWhenReady outside the screen stack');
+  return scope.ready;
 }
 
 /**
@@ -152,6 +178,9 @@ let nextKey = 1;
 // otherwise land on whatever the new screen shows at that place (its own back arrow, a row's bin).
 const SETTLE_MS = 300;
 
+/** How long a screen pushed `whenReady` may wait to be shown before it is shown as it is. */
+export const READY_WAIT_MS = 400;
+
 export interface StackProps {
   /** What the initial-screen slot shows while no navigation has replaced it. */
   initial: ReactElement;
@@ -168,28 +197,50 @@ export function ScreenStack({ initial, navRef }: StackProps) {
   const scoped = useRef(new Map<number, Nav>());
   const [settling, setSettling] = useState(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The top screen while it waits to be shown (pushed whenReady), the screen beneath it on show meanwhile.
+  const [waiting, setWaiting] = useState<number | null>(null);
+  const waitingRef = useRef<number | null>(null);
+  const waitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  /** Shows the waiting screen (only the one with this key, when given). */
+  const showWaiting = useCallback((key?: number) => {
+    if (waitingRef.current === null || (key !== undefined && key !== waitingRef.current)) return;
+    waitingRef.current = null;
+    clearTimeout(waitTimer.current);
+    setWaiting(null);
+  }, []);
 
   const topKey = () => entriesRef.current[entriesRef.current.length - 1].key;
 
-  const apply = useCallback((move: StackMove<ReactElement>): boolean => {
-    const before = entriesRef.current;
-    const next = applyMove<ReactElement | null>(before, move, () => nextKey++);
-    if (next === before) return false;
-    entriesRef.current = next;
-    setEntries(next);
-    const top = next[next.length - 1].key;
-    if (top !== before[before.length - 1].key) {
-      // What was opened over the screen that left the top goes with it; its answer is dropped.
-      const gone = layers.current.filter((l) => l.owner !== top);
-      layers.current = layers.current.filter((l) => l.owner === top);
-      gone.reverse().forEach((l) => l.close());
-      openIonicOverlays().forEach(dismissIonic);
-      setSettling(true);
-      clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(() => setSettling(false), SETTLE_MS);
-    }
-    return true;
-  }, []);
+  const apply = useCallback(
+    (move: StackMove<ReactElement>, whenReady = false): boolean => {
+      const before = entriesRef.current;
+      const next = applyMove<ReactElement | null>(before, move, () => nextKey++);
+      if (next === before) return false;
+      entriesRef.current = next;
+      showWaiting();
+      setEntries(next);
+      const top = next[next.length - 1].key;
+      if (whenReady) {
+        const key = top;
+        waitingRef.current = key;
+        setWaiting(key);
+        waitTimer.current = setTimeout(() => showWaiting(key), READY_WAIT_MS);
+      }
+      if (top !== before[before.length - 1].key) {
+        // What was opened over the screen that left the top goes with it; its answer is dropped.
+        const gone = layers.current.filter((l) => l.owner !== top);
+        layers.current = layers.current.filter((l) => l.owner === top);
+        gone.reverse().forEach((l) => l.close());
+        openIonicOverlays().forEach(dismissIonic);
+        setSettling(true);
+        clearTimeout(settleTimer.current);
+        settleTimer.current = setTimeout(() => setSettling(false), SETTLE_MS);
+      }
+      return true;
+    },
+    [showWaiting],
+  );
 
   const root = useRef<RootNav | null>(null);
   if (!root.current) {
@@ -205,18 +256,20 @@ export function ScreenStack({ initial, navRef }: StackProps) {
       return true;
     };
     const nav: RootNav = {
-      push: (element) => apply({ kind: 'push', element }),
+      push: (element, options) => apply({ kind: 'push', element }, options?.whenReady),
       pop: () => apply({ kind: 'pop' }),
       replaceTop: (element) => apply({ kind: 'replaceTop', element }),
       clearToRoot: (element) => apply({ kind: 'clearToRoot', element }),
       returnTo: (element) => apply({ kind: 'returnTo', element }),
       back: () => {
+        showWaiting();
         if (closeTopLayer()) return;
         const guard = guards.current.get(topKey());
         if (guard) guard();
         else nav.pop();
       },
       systemBack: () => {
+        showWaiting();
         if (closeTopLayer()) return true;
         if (entriesRef.current.length <= 1) return false;
         nav.back();
@@ -234,7 +287,7 @@ export function ScreenStack({ initial, navRef }: StackProps) {
       const r = root.current!;
       const onTop = () => topKey() === key;
       nav = {
-        push: (s) => onTop() && r.push(s),
+        push: (s, options) => onTop() && r.push(s, options),
         pop: () => onTop() && r.pop(),
         replaceTop: (s) => onTop() && r.replaceTop(s),
         clearToRoot: (s) => onTop() && r.clearToRoot(s),
@@ -271,6 +324,7 @@ export function ScreenStack({ initial, navRef }: StackProps) {
     return () => {
       active = null;
       clearTimeout(settleTimer.current);
+      clearTimeout(waitTimer.current);
     };
   }, []);
 
@@ -284,15 +338,20 @@ export function ScreenStack({ initial, navRef }: StackProps) {
     for (const key of scoped.current.keys()) if (!keys.has(key)) scoped.current.delete(key);
   }, [entries]);
 
+  // The screen on show: the top one, or the one beneath while the top one waits.
+  const last = entries.length - 1;
+  const shownIndex = last > 0 && entries[last].key === waiting ? last - 1 : last;
   return (
     <>
       {entries.map((entry, index) => {
-        const isTop = index === entries.length - 1;
+        const isTop = index === last;
         return (
           <StackScreen
             key={entry.element ? entry.key : `slot-${entry.key}-${initial.key ?? ''}`}
             entryKey={entry.key}
             isTop={isTop}
+            shown={index === shownIndex}
+            showWaiting={showWaiting}
             nav={navOf(entry.key)}
             replaceSelf={replaceSelf}
             setGuard={setGuard}
@@ -301,7 +360,7 @@ export function ScreenStack({ initial, navRef }: StackProps) {
           </StackScreen>
         );
       })}
-      {settling && <div className="tz-settling" aria-hidden="true" />}
+      {(settling || waiting !== null) && <div className="tz-settling" aria-hidden="true" />}
     </>
   );
 }
@@ -309,26 +368,44 @@ export function ScreenStack({ initial, navRef }: StackProps) {
 interface StackScreenProps {
   entryKey: number;
   isTop: boolean;
+  /** On show: the top screen, or the one beneath while the top one waits to be shown. */
+  shown: boolean;
+  showWaiting(key: number): void;
   nav: Nav;
   replaceSelf(key: number, screen: ReactElement): void;
   setGuard(key: number, guard: Guard | null): void;
   children: ReactNode;
 }
 
-/** One screen of the stack, with its own scope; the scope changes only when the screen reaches or leaves the top. */
-function StackScreen({ entryKey, isTop, nav, replaceSelf, setGuard, children }: StackScreenProps) {
+/**
+ * One screen of the stack, with its own scope. The scope changes only when the screen comes back on top, which draws
+ * the screen again (what the screens above changed shows at once); a screen covered by another is not drawn again,
+ * so the one that opens on top of it meets no work from the screen beneath.
+ */
+function StackScreen(props: StackScreenProps) {
+  const { entryKey, isTop, shown, nav, replaceSelf, setGuard, showWaiting, children } = props;
   const replaceOwn = useCallback(
     (screen: ReactElement) => replaceSelf(entryKey, screen),
     [entryKey, replaceSelf],
   );
   const setOwnGuard = useCallback((guard: Guard | null) => setGuard(entryKey, guard), [entryKey, setGuard]);
+  const ready = useCallback(() => showWaiting(entryKey), [entryKey, showWaiting]);
+  // How many times the screen has come back on top (the state from the previous drawing, as React advises).
+  const [wasTop, setWasTop] = useState(isTop);
+  const [returns, setReturns] = useState(0);
+  if (isTop !== wasTop) {
+    setWasTop(isTop);
+    if (isTop) setReturns((n) => n + 1);
+  }
   const scope = useMemo<ScreenScope>(
-    () => ({ key: entryKey, nav, isTop, replaceSelf: replaceOwn, setGuard: setOwnGuard }),
-    [entryKey, nav, isTop, replaceOwn, setOwnGuard],
+    () => ({ key: entryKey, nav, replaceSelf: replaceOwn, setGuard: setOwnGuard, ready, returns }),
+    [entryKey, nav, replaceOwn, setOwnGuard, ready, returns],
   );
   return (
-    <div className="tz-screen" hidden={!isTop} aria-hidden={!isTop}>
-      <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>
+    <div className="tz-screen" hidden={!shown} aria-hidden={!shown}>
+      <IsTopContext.Provider value={isTop}>
+        <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>
+      </IsTopContext.Provider>
     </div>
   );
 }

@@ -78,7 +78,8 @@ export function NovoOrcamento() {
     const modelo = vehicle.state.modelo;
     if (!vehicleOk || custoHora === null || !cliente || !modelo) return;
     const orcamento = new Orcamento({ cliente, custoHora, modelo, placa });
-    nav.push(<screens.CadastroOrcamento orcamento={orcamento} />);
+    // The form stays on show until the editor can show its groups (a moment), so the editor is drawn once.
+    nav.push(<screens.CadastroOrcamento orcamento={orcamento} />, { whenReady: true });
   }
 
   return (

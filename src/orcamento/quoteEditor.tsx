@@ -27,7 +27,7 @@ import type { Peca } from '../models/peca';
 import { encodeRascunho } from '../models/rascunho';
 import { isEmptyQuery, query } from '../models/search';
 import { groupServicos, type Servico, tempoText } from '../models/servico';
-import { useAlive, useBackGuard, useNav, useReplaceSelf } from '../app/nav';
+import { useAlive, useBackGuard, useNav, useReplaceSelf, useShowWhenReady } from '../app/nav';
 import { confirm, RED } from '../widgets/dialog';
 import { pushForResult } from './fullScreenDialog';
 import { lineDialog } from './lineDialogs';
@@ -88,6 +88,7 @@ export function QuoteEditor({
   const nav = useNav();
   const replaceSelf = useReplaceSelf();
   const alive = useAlive();
+  const showWhenReady = useShowWhenReady();
   const [catalogo, setCatalogo] = useState<Catalogo>({ status: 'loading' });
   const [dirty, setDirty] = useState(mode === 'novo' || resumed);
   useUnsavedWork(dirty);
@@ -126,16 +127,23 @@ export function QuoteEditor({
     const loaded = await servicos.current!;
     if (!alive()) return;
     if (!loaded.ok) {
+      flushSync(() => {
+        showWhenReady();
+        setCatalogo({ status: 'failed' });
+      });
       toast(loaded.message);
-      setCatalogo({ status: 'failed' });
       return;
     }
     // Groups and quantities are complete before the first list is drawn.
     const { grupos, porGrupo } = groupServicos(loaded.records);
     // A stored quote, or one reopened from its draft, brings its chosen services (a new one has none).
     quantities.chosen = fillServicosFromSession(porGrupo, orcamento.servicos);
-    // Drawn in the answer's own task: the groups wait for no further task (nor the frame that may come first).
-    flushSync(() => setCatalogo({ status: 'ok', grupos, porGrupo }));
+    // Drawn in the answer's own task: the groups wait for no further task (nor the frame that may come first). The
+    // screen is shown in the same drawing (when opened to wait for it), so its first frame has the groups.
+    flushSync(() => {
+      showWhenReady();
+      setCatalogo({ status: 'ok', grupos, porGrupo });
+    });
   }
 
   /** Marks the quote as changed: it is kept as a draft and the save button shows. */
