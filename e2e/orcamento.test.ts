@@ -1,14 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { button, field, openApp, shot, useBrowser, visibleText } from './fixture';
+import { button, field, openApp, shot, signUp, spinner, useBrowser, visibleText } from './fixture';
 import {
   addPeca,
   addServico,
   back,
   dialog,
+  fillQuoteFields,
   line,
   OLEO,
   openGroup,
+  openNewQuote,
   PASTILHAS,
   row,
   scrollTo,
@@ -37,7 +39,66 @@ async function swipeLeft(page: Page, x: number, y: number, distance: number): Pr
   await cdp.detach();
 }
 
+/** The stack's longest wait for a screen that opens once it is ready. */
+const READY_WAIT_MS = 400;
+
+/**
+ * Up to "Continuar" on a filled form, then: when the editor's screen is first on show after the press (its time from
+ * the press, in the page's own clock) and how many group headers and busy indicators it holds at that moment.
+ */
+async function continueToEditor(page: Page): Promise<{ ms: number; groups: number; busy: number }> {
+  await signUp(page);
+  await openNewQuote(page);
+  await fillQuoteFields(page);
+  await page.evaluate(() => {
+    const w = window as { tzEditorShown?: object };
+    let pressed = 0;
+    addEventListener('pointerdown', () => (pressed ||= performance.now()), { capture: true });
+    // Called in the task that shows the screen, before it is drawn.
+    new MutationObserver((_, observer) => {
+      const screen = document.querySelector('.tz-quote-editor')?.closest('.tz-screen');
+      if (!screen || screen.hasAttribute('hidden')) return;
+      observer.disconnect();
+      w.tzEditorShown = {
+        ms: performance.now() - pressed,
+        groups: screen.querySelectorAll('.tz-grupo-header').length,
+        busy: screen.querySelectorAll('[aria-label="Carregando"]').length,
+      };
+    }).observe(document.body, { subtree: true, childList: true, attributeFilter: ['hidden'] });
+  });
+  await button(page, 'Continuar').click();
+  const shown = await page.waitForFunction(() => (window as { tzEditorShown?: object }).tzEditorShown);
+  return (await shown.jsonValue()) as { ms: number; groups: number; busy: number };
+}
+
 describe('quote editor', () => {
+  test('"Continuar" shows the editor once, with its groups; slow services show it busy after a moment', async () => {
+    const quick = await openApp();
+    const shown = await continueToEditor(quick.page);
+    // The form stays on show until the groups are drawn, unless they take longer than the wait.
+    if (shown.ms < READY_WAIT_MS - 10) {
+      expect(shown.busy).toBe(0);
+      expect(shown.groups).toBeGreaterThan(0);
+    }
+    await visible(quick.page.locator('.tz-grupo-header').filter({ hasText: 'MOTOR' })).waitFor();
+
+    const slow = await openApp();
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await slow.context.route('**/api/v1/modelos/*/servicos', async (route) => {
+      await answered;
+      await route.fallback();
+    });
+    const waited = await continueToEditor(slow.page);
+    expect(waited.ms).toBeGreaterThanOrEqual(READY_WAIT_MS - 10);
+    expect(waited).toMatchObject({ groups: 0, busy: 1 });
+    await spinner(slow.page).waitFor();
+    expect(await button(slow.page, 'Continuar').count()).toBe(0);
+    answer();
+    await visible(slow.page.locator('.tz-grupo-header').filter({ hasText: 'MOTOR' })).waitFor();
+    expect(await spinner(slow.page).count()).toBe(0);
+  });
+
   test('builds a quote over three tabs, saves it twice as one entry and edits it in place', async () => {
     const { page } = await openApp();
     await startQuote(page);
