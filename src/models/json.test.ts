@@ -125,6 +125,15 @@ describe('reading rules', () => {
     }
   });
 
+  it('reads a plain number (as the by-value reader leaves it) as its text String(n) is read', () => {
+    for (const n of [7, 0, -0, -12, 2 ** 53 - 1]) {
+      expect(Object.is(readId(n, 'id'), readId(value(String(n)), 'id'))).toBe(true);
+    }
+    for (const n of [0.25, 2, 0, -0, -1.5, 1e21, 5e-324]) {
+      expect(Object.is(readNumberLenient(n, 'n'), readNumberLenient(value(String(n)), 'n'))).toBe(true);
+    }
+  });
+
   it('tells a decimal written as 45.0 from an integer 45', () => {
     expect(readOptDecimalForm(value('45.0'), 'c')).toBe(45);
     expect(readOptDecimalForm(value('4.5e1'), 'c')).toBe(45);

@@ -185,6 +185,8 @@ export function readUpperTrim(v: JsonValue | undefined): string {
 /** A JSON integer, null or absent (-> null); anything else is refused. */
 export function readId(v: JsonValue | undefined, what: string): number | null {
   if (v === undefined || v === null) return null;
+  // A plain number is an integer written as String(n) (see JsonValue): read as its text would be (-0 as 0).
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
   if (isNumber(v) && isIntegerForm(v)) {
     const n = Number(written(v));
     if (Number.isSafeInteger(n)) return n;
@@ -225,8 +227,14 @@ export function readOptDecimalForm(v: JsonValue | undefined, what: string): numb
 
 /** The value converted to text, then read as a decimal number (a number or a numeric string). */
 export function readNumberLenient(v: JsonValue | undefined, what: string): number {
-  // A number's text reads back as its own value (the long way gives the same).
-  const n = isNumber(v) ? finite(Number(written(v))) : parseDecimal(readText(v));
+  // A number's text reads back as its own value (the long way gives the same): a plain number is taken as it is,
+  // but -0, whose text is "0".
+  const n =
+    typeof v === 'number'
+      ? finite(v === 0 ? 0 : v)
+      : isNumber(v)
+        ? finite(Number(written(v)))
+        : parseDecimal(readText(v));
   if (n === null) throw new RecordError(`${what}: expected a number, found ${kind(v)}`);
   return n;
 }
