@@ -95,6 +95,40 @@ describe('account flows', () => {
     await expect.poll(() => visibleText(page, 'As senhas devem ser iguais').count()).toBe(2);
   });
 
+  test('the busy indicator stays through a login tapped before the stored session was read', async () => {
+    const { page, context } = await openApp({ allow: [/status of 401/] });
+    // The store opens late (its engine held back), and the login's answer waits for the test.
+    let openStore!: () => void;
+    const storeHeld = new Promise<void>((resolve) => (openStore = resolve));
+    await context.route('**/*.wasm', async (route) => {
+      await storeHeld;
+      await route.continue();
+    });
+    let answerLogin!: () => void;
+    const loginHeld = new Promise<void>((resolve) => (answerLogin = resolve));
+    await context.route('**/flutter/v1/app/login', async (route) => {
+      await loginHeld;
+      await route.continue();
+    });
+    await page.reload();
+    await field(page, 'E-mail').fill('ninguem@teste.com.br');
+    await field(page, 'Senha').fill('errada123');
+    await page.getByRole('button', { name: 'Login' }).click();
+    const busy = page.getByLabel('Carregando').filter({ visible: true });
+    await busy.waitFor();
+
+    // The read at open ends (no user stored) while the login is still under way: still busy.
+    const engine = page.waitForResponse('**/*.wasm');
+    openStore();
+    await engine;
+    await page.waitForTimeout(1000);
+    expect(await busy.count()).toBe(1);
+
+    answerLogin();
+    await expect.poll(() => toastText(page).textContent(), { timeout: 10000 }).toBe('Usuário não encontrado');
+    expect(await busy.count()).toBe(0);
+  });
+
   test('signing up twice with one e-mail shows the service message', async () => {
     const email = newEmail('dup');
     const first = await openApp();

@@ -22,14 +22,18 @@ export function Login() {
   const [errors, setErrors, edited] = useFieldErrors<{ email?: string | null; senha?: string | null }>({});
   const [loading, setLoading] = useState(false);
 
-  const onOpen = useEffectEvent(() => void _loadUser());
+  const onOpen = useEffectEvent(() => void _forwardStoredUser());
   useEffect(() => onOpen(), []);
 
-  async function _loadUser(): Promise<void> {
+  /**
+   * Goes on to the home menu when a user is stored; answers whether it did. It leaves the busy state alone: the
+   * read at open may end while a login is under way.
+   */
+  async function _forwardStoredUser(): Promise<boolean> {
     const user = await User.fromSession();
-    if (!alive()) return;
-    setLoading(false);
-    if (user) replaceSelf(<Home />);
+    if (!alive() || !user) return false;
+    replaceSelf(<Home />);
+    return true;
   }
 
   async function _login(): Promise<void> {
@@ -44,7 +48,7 @@ export function Login() {
       setLoading(false);
       return;
     }
-    await _loadUser();
+    if (!(await _forwardStoredUser())) setLoading(false);
   }
 
   return (
