@@ -470,7 +470,10 @@ function lookUpType(el: Element): void {
 
 /** How many of a group's services have a quantity, on its header (nothing when none). */
 function ChosenCount({ servicos, quantities }: { servicos: readonly Servico[]; quantities: Quantities }) {
-  const chosen = useSyncExternalStore(quantities.subscribe, () => chosenCount(servicos));
+  // With no service chosen anywhere (a new quote's first drawing), no group's list needs counting.
+  const chosen = useSyncExternalStore(quantities.subscribe, () =>
+    quantities.chosen === 0 ? 0 : chosenCount(servicos),
+  );
   const badge = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     if (badgeType !== 'unknown') return;
