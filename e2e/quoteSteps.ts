@@ -97,6 +97,9 @@ export async function scrollTo(page: Page, target: Locator, step = 300): Promise
 }
 
 export async function openGroup(page: Page, name: string): Promise<void> {
+  // As a person would, waits for the groups to show before scrolling: a wheel sent while the editor still waits for
+  // its services would scroll the list as soon as it is drawn, under the header about to be tapped.
+  await visible(page.locator('.tz-grupo-header')).first().waitFor();
   await (await scrollTo(page, visible(page.locator('.tz-grupo-header').filter({ hasText: name })))).click();
 }
 
