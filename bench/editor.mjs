@@ -30,9 +30,10 @@ export async function editorBench(browser, app) {
   try {
     await page.goto(app.url);
     await signUpBench(page);
+    // Slowed before the model is chosen: the form asks for its services then, and that work counts at the same speed.
+    await slowCpu(cdp);
     await newQuoteForm(page, 'MODELO BENCHMARK');
 
-    await slowCpu(cdp);
     const continuar = visible(page.getByRole('button', { name: 'Continuar' }));
     const open = await tapUntilShown(page, continuar, headerShown, GROUPS[0]);
     const expand = await tapUntilShown(page, await header(page, GROUPS[0]), rowsShown, 'tz-servico-row');

@@ -99,6 +99,29 @@ describe('quote editor', () => {
     expect(await spinner(slow.page).count()).toBe(0);
   });
 
+  test('the services of the chosen model are read while the form is filled in; a failed read is asked again', async () => {
+    for (const failFirst of [false, true]) {
+      const { page, context } = await openApp({ allow: [/status of 500/] });
+      let asked = 0;
+      await context.route('**/api/v1/modelos/*/servicos', (route) =>
+        asked++ === 0 && failFirst ? route.fulfill({ status: 500, body: 'falha' }) : route.fallback(),
+      );
+      await signUp(page);
+      await openNewQuote(page);
+      const read = page.waitForResponse('**/api/v1/modelos/*/servicos');
+      await fillQuoteFields(page);
+      await read;
+      expect(asked).toBe(1);
+      // The answer read (a moment after it arrives), the form goes on.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await button(page, 'Continuar').click();
+      await visible(page.locator('.tz-grupo-header').filter({ hasText: 'MOTOR' })).waitFor();
+      // A read that failed is not shown: the editor asked again.
+      expect(asked).toBe(failFirst ? 2 : 1);
+      expect(await visibleText(page, 'Não foi possível carregar os serviços deste modelo.').count()).toBe(0);
+    }
+  });
+
   test('builds a quote over three tabs, saves it twice as one entry and edits it in place', async () => {
     const { page } = await openApp();
     await startQuote(page);

@@ -6,8 +6,11 @@ import {
   fetchMarcas,
   fetchModelos,
   fetchServicos,
+  AHEAD_FRESH_MS,
   fetchServicosDoModelo,
+  readServicosAhead,
   servicosUrlFor,
+  takeServicosAhead,
 } from './catalogo';
 import { type Answer, post, postUrl, TransportError } from './transport';
 import { ERRO_CONEXAO, ERRO_ENDERECO_SERVICOS, ERRO_LEITURA, UNEXPECTED_ERROR } from '../app/messages';
@@ -142,5 +145,79 @@ describe('services address of a model', () => {
       message: ERRO_ENDERECO_SERVICOS,
     });
     expect(postUrlMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('services read ahead', () => {
+  const gol = new Modelo(9, 'GOL', null);
+  const uno = new Modelo(10, 'UNO', null);
+  const body = '[{"id_servico":1,"descricao":"troca","tempo":1.5,"grupo":{"id_grupo":1}}]';
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('serves one screen with the answer read once, and is gone once taken', async () => {
+    postUrlMock.mockReturnValue(answer(200, body));
+    readServicosAhead(gol, 1000);
+    readServicosAhead(gol, 2000);
+    await settle();
+    const taken = takeServicosAhead(gol, 3000);
+    expect(taken?.settled).toMatchObject({ ok: true, records: [{ id: 1 }] });
+    expect(await taken?.promise).toBe(taken?.settled);
+    expect(postUrlMock).toHaveBeenCalledTimes(1);
+    expect(takeServicosAhead(gol, 3000)).toBeNull();
+  });
+
+  it('hands over a read still on its way', async () => {
+    let arrive!: (a: Answer) => void;
+    postUrlMock.mockReturnValueOnce(new Promise((r) => (arrive = r)));
+    readServicosAhead(gol, 0);
+    const taken = takeServicosAhead(gol, 10);
+    expect(taken?.settled).toBeNull();
+    arrive({ status: 200, body });
+    expect(await taken?.promise).toMatchObject({ ok: true, records: [{ id: 1 }] });
+  });
+
+  it.each([
+    ['another model', uno, AHEAD_FRESH_MS - 1],
+    ['an old read', gol, AHEAD_FRESH_MS],
+  ])('gives nothing for %s', async (_, modelo, at) => {
+    postUrlMock.mockReturnValue(answer(200, body));
+    readServicosAhead(gol, 0);
+    await settle();
+    expect(takeServicosAhead(modelo, at)).toBeNull();
+    expect(takeServicosAhead(gol, 1)).toBeNull();
+  });
+
+  it('gives nothing for a failed read, and asks again when the model is chosen again', async () => {
+    postUrlMock.mockReturnValueOnce(answer(500, '')).mockReturnValueOnce(answer(200, body));
+    readServicosAhead(gol, 0);
+    await settle();
+    readServicosAhead(gol, 1);
+    await settle();
+    expect(postUrlMock).toHaveBeenCalledTimes(2);
+    expect(takeServicosAhead(gol, 2)?.settled).toMatchObject({ ok: true });
+    postUrlMock.mockReturnValueOnce(answer(500, ''));
+    readServicosAhead(uno, 4);
+    await settle();
+    expect(takeServicosAhead(uno, 5)).toBeNull();
+  });
+
+  it('forgets a read not taken when asked to, and only its own', async () => {
+    postUrlMock.mockReturnValue(answer(200, body));
+    const forgetGol = readServicosAhead(gol, 0);
+    const forgetUno = readServicosAhead(uno, 1);
+    forgetGol();
+    expect(takeServicosAhead(uno, 2)).not.toBeNull();
+    readServicosAhead(uno, 3);
+    forgetUno();
+    forgetGol();
+    expect(takeServicosAhead(uno, 4)).not.toBeNull();
+    readServicosAhead(gol, 5)();
+    expect(takeServicosAhead(gol, 6)).toBeNull();
+  });
+
+  it('asks for nothing for a model with no address', () => {
+    readServicosAhead(new Modelo(null, 'GOL', null), 0);
+    expect(postUrlMock).not.toHaveBeenCalled();
+    expect(takeServicosAhead(new Modelo(null, 'GOL', null), 0)).toBeNull();
   });
 });

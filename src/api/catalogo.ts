@@ -100,3 +100,48 @@ export function fetchServicosDoModelo(modelo: Modelo, opts?: PostOptions): Promi
   if (url === null) return Promise.resolve({ ok: false, message: ERRO_ENDERECO_SERVICOS });
   return fetchServicosAt(url, opts);
 }
+
+/** A model's services asked for ahead of the screen that shows them; `settled` once the answer is read. */
+export interface ServicosRead {
+  promise: Promise<Loaded<Servico>>;
+  settled: Loaded<Servico> | null;
+}
+
+/** How long services read ahead may wait to be taken: past it, the screen asks the service again. */
+export const AHEAD_FRESH_MS = 60_000;
+
+let ahead: { url: string; at: number; read: ServicosRead } | null = null;
+
+/**
+ * Asks for a model's services as soon as the model is chosen, so the screen opened next finds them read (or on
+ * their way). One model at a time: another model's read replaces it, and asking again for the same model while its
+ * read is fresh and has not failed does nothing. Answers a function that forgets the read (when it was not taken).
+ */
+export function readServicosAhead(modelo: Modelo, now = Date.now()): () => void {
+  const url = servicosUrlFor(modelo);
+  if (url === null) {
+    ahead = null;
+    return () => {};
+  }
+  if (ahead?.url !== url || now - ahead.at >= AHEAD_FRESH_MS || ahead.read.settled?.ok === false) {
+    const read: ServicosRead = { promise: fetchServicosAt(url), settled: null };
+    void read.promise.then((loaded) => (read.settled = loaded));
+    ahead = { url, at: now, read };
+  }
+  const mine = ahead.read;
+  return () => {
+    if (ahead?.read === mine) ahead = null;
+  };
+}
+
+/**
+ * The services read ahead for this model, taken: each read serves one screen, since a screen writes its quantities
+ * on the records. Null when there is none for this model, it is older than AHEAD_FRESH_MS, or it failed (the screen
+ * then asks the service itself, and shows what that answer says).
+ */
+export function takeServicosAhead(modelo: Modelo, now = Date.now()): ServicosRead | null {
+  const taken = ahead;
+  ahead = null;
+  if (!taken || taken.url !== servicosUrlFor(modelo) || now - taken.at >= AHEAD_FRESH_MS) return null;
+  return taken.read.settled?.ok === false ? null : taken.read;
+}

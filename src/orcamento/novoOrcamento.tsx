@@ -1,5 +1,6 @@
 import { IonNote } from '../widgets/ionic/IonNote';
 import { useEffect, useState } from 'react';
+import { readServicosAhead, takeServicosAhead } from '../api/catalogo';
 import { Cliente } from '../models/cliente';
 import { commaToPoint } from '../models/numbers';
 import { Orcamento } from '../models/orcamento';
@@ -52,6 +53,10 @@ export function NovoOrcamento() {
     })();
   }, [alive]);
 
+  // The chosen model's services are asked for at once, so the editor finds them read; forgotten when the form goes.
+  const modelo = vehicle.state.modelo;
+  useEffect(() => (modelo ? readServicosAhead(modelo) : undefined), [modelo]);
+
   useEffect(() => {
     if (custoOficina !== null) setCusto(custoOficina);
   }, [custoOficina]);
@@ -75,11 +80,14 @@ export function NovoOrcamento() {
     });
     setErrors(found);
     const vehicleOk = vehicle.validate();
-    const modelo = vehicle.state.modelo;
     if (!vehicleOk || custoHora === null || !cliente || !modelo) return;
     const orcamento = new Orcamento({ cliente, custoHora, modelo, placa });
-    // The form stays on show until the editor can show its groups (a moment), so the editor is drawn once.
-    nav.push(<screens.CadastroOrcamento orcamento={orcamento} />, { whenReady: true });
+    const servicos = takeServicosAhead(modelo) ?? undefined;
+    // With its services read, the editor shows its groups in its first drawing. Otherwise the form stays on show
+    // until the editor can show them (a moment), so the editor is drawn once.
+    nav.push(<screens.CadastroOrcamento orcamento={orcamento} servicos={servicos} />, {
+      whenReady: !servicos?.settled,
+    });
   }
 
   return (

@@ -19,7 +19,7 @@ import {
   type ReactElement,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { fetchServicosDoModelo, type Loaded } from '../api/catalogo';
+import { fetchServicosDoModelo, type ServicosRead } from '../api/catalogo';
 import { type CustomServico, hasNota } from '../models/customServico';
 import type { Grupo } from '../models/grupo';
 import type { Orcamento } from '../models/orcamento';
@@ -66,12 +66,26 @@ export type EditorMode = 'novo' | 'editar';
 type Catalogo =
   { status: 'loading' } | { status: 'failed' } | { status: 'ok'; grupos: Grupo[]; porGrupo: Servico[][] };
 
+/** The catalogue's services by group, with the quote's quantities: complete before the first list is drawn. */
+function catalogoOf(
+  records: Servico[],
+  orcamento: Orcamento,
+  quantities: Quantities,
+): Catalogo & { status: 'ok' } {
+  const { grupos, porGrupo } = groupServicos(records);
+  // A stored quote, or one reopened from its draft, brings its chosen services (a new one has none).
+  quantities.chosen = fillServicosFromSession(porGrupo, orcamento.servicos);
+  return { status: 'ok', grupos, porGrupo };
+}
+
 export interface QuoteEditorProps {
   orcamento: Orcamento;
   /** The saved-quotes list a new quote's editor ends on (given by the registry, the one place that knows screens). */
   savedList?: () => ReactElement;
   /** Reopened from a draft: the changes in it are not saved yet. */
   resumed?: boolean;
+  /** The model's services, read ahead by the form that chose the model (see readServicosAhead). */
+  servicos?: ServicosRead;
 }
 
 /**
@@ -84,12 +98,27 @@ export function QuoteEditor({
   mode,
   resumed = false,
   savedList,
+  servicos: servicosAhead,
 }: QuoteEditorProps & { mode: EditorMode }) {
   const nav = useNav();
   const replaceSelf = useReplaceSelf();
   const alive = useAlive();
   const showWhenReady = useShowWhenReady();
-  const [catalogo, setCatalogo] = useState<Catalogo>({ status: 'loading' });
+  // The services: read ahead by the form that chose the model, or asked for as the screen starts, in its first
+  // drawing, so the answer travels while the screen is being set up (the first drawing is committed at once: nothing
+  // in it waits for anything).
+  const servicos = useRef<ServicosRead | null>(null);
+  servicos.current ??= servicosAhead ?? {
+    promise: fetchServicosDoModelo(orcamento.modelo),
+    settled: null,
+  };
+  // A quantity's change redraws only what shows it: its number, its group's count and the total.
+  const [quantities] = useState(createQuantities);
+  // Services read already are drawn in the first drawing.
+  const [catalogo, setCatalogo] = useState<Catalogo>(() => {
+    const settled = servicos.current!.settled;
+    return settled?.ok ? catalogoOf(settled.records, orcamento, quantities) : { status: 'loading' };
+  });
   const [dirty, setDirty] = useState(mode === 'novo' || resumed);
   useUnsavedWork(dirty);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -109,11 +138,6 @@ export function QuoteEditor({
     );
   });
 
-  // The services are asked for as the screen starts, in its first drawing, so the answer travels while the
-  // screen is being set up (the first drawing is committed at once: nothing in it waits for anything).
-  const servicos = useRef<Promise<Loaded<Servico>> | null>(null);
-  servicos.current ??= fetchServicosDoModelo(orcamento.modelo);
-
   const onOpen = useEffectEvent(() => {
     if (started.current) return;
     started.current = true;
@@ -124,7 +148,8 @@ export function QuoteEditor({
   useEffect(() => onOpen(), []);
 
   async function _loadServicos(): Promise<void> {
-    const loaded = await servicos.current!;
+    if (catalogoNow.current.status !== 'loading') return;
+    const loaded = await servicos.current!.promise;
     if (!alive()) return;
     if (!loaded.ok) {
       flushSync(() => {
@@ -134,15 +159,12 @@ export function QuoteEditor({
       toast(loaded.message);
       return;
     }
-    // Groups and quantities are complete before the first list is drawn.
-    const { grupos, porGrupo } = groupServicos(loaded.records);
-    // A stored quote, or one reopened from its draft, brings its chosen services (a new one has none).
-    quantities.chosen = fillServicosFromSession(porGrupo, orcamento.servicos);
+    const ok = catalogoOf(loaded.records, orcamento, quantities);
     // Drawn in the answer's own task: the groups wait for no further task (nor the frame that may come first). The
     // screen is shown in the same drawing (when opened to wait for it), so its first frame has the groups.
     flushSync(() => {
       showWhenReady();
-      setCatalogo({ status: 'ok', grupos, porGrupo });
+      setCatalogo(ok);
     });
   }
 
@@ -222,8 +244,6 @@ export function QuoteEditor({
   quantidadeRef.current = quantidade;
   const onQuantidade = useMemo<OnQuantidade>(() => (s, delta) => quantidadeRef.current(s, delta), []);
 
-  // A quantity's change redraws only what shows it: its number, its group's count and the total.
-  const [quantities] = useState(createQuantities);
   function quantidade(s: Servico, delta: 1 | -1): void {
     if (delta < 0 && s.quantidade <= 0) return;
     const was = s.quantidade >= 1;
