@@ -112,8 +112,9 @@ describe('quote editor', () => {
       await fillQuoteFields(page);
       await read;
       expect(asked).toBe(1);
-      // The answer read (a moment after it arrives), the form goes on.
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      // The answer is read a few milliseconds after it arrives; the form goes on well after that, so a failed read is
+      // never still on its way when "Continuar" is tapped.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
       await button(page, 'Continuar').click();
       await visible(page.locator('.tz-grupo-header').filter({ hasText: 'MOTOR' })).waitFor();
       // A read that failed is not shown: the editor asked again.
