@@ -112,6 +112,12 @@ export const AHEAD_FRESH_MS = 60_000;
 
 let ahead: { url: string; at: number; read: ServicosRead } | null = null;
 
+/** The read ahead for this address while it may still be used: younger than AHEAD_FRESH_MS and not failed. */
+function usableAhead(url: string | null, now: number): ServicosRead | null {
+  if (url === null || ahead?.url !== url || now - ahead.at >= AHEAD_FRESH_MS) return null;
+  return ahead.read.settled?.ok === false ? null : ahead.read;
+}
+
 /**
  * Asks for a model's services as soon as the model is chosen, so the screen opened next finds them read (or on
  * their way). One model at a time: another model's read replaces it, and asking again for the same model while its
@@ -123,12 +129,13 @@ export function readServicosAhead(modelo: Modelo, now = Date.now()): () => void 
     ahead = null;
     return () => {};
   }
-  if (ahead?.url !== url || now - ahead.at >= AHEAD_FRESH_MS || ahead.read.settled?.ok === false) {
+  let mine = usableAhead(url, now);
+  if (!mine) {
     const read: ServicosRead = { promise: fetchServicosAt(url), settled: null };
     void read.promise.then((loaded) => (read.settled = loaded));
     ahead = { url, at: now, read };
+    mine = read;
   }
-  const mine = ahead.read;
   return () => {
     if (ahead?.read === mine) ahead = null;
   };
@@ -140,8 +147,7 @@ export function readServicosAhead(modelo: Modelo, now = Date.now()): () => void 
  * then asks the service itself, and shows what that answer says).
  */
 export function takeServicosAhead(modelo: Modelo, now = Date.now()): ServicosRead | null {
-  const taken = ahead;
+  const read = usableAhead(servicosUrlFor(modelo), now);
   ahead = null;
-  if (!taken || taken.url !== servicosUrlFor(modelo) || now - taken.at >= AHEAD_FRESH_MS) return null;
-  return taken.read.settled?.ok === false ? null : taken.read;
+  return read;
 }
