@@ -6,13 +6,14 @@ import { join } from 'node:path';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { backupBench } from './backup.mjs';
 import { editorBench } from './editor.mjs';
+import { hostSpeed } from './hostSpeed.mjs';
 import { lighthouseBench } from './lighthouse.mjs';
 import { loadBench } from './load.mjs';
 import { startupBench } from './startup.mjs';
 import { orcamentosBench } from './orcamentos.mjs';
 import { searchBench } from './search.mjs';
 import { pdfBench } from './pdf.mjs';
-import { checkout, serveBuiltApp } from './serve.mjs';
+import { CPU_RATE, checkout, serveBuiltApp } from './serve.mjs';
 import { storedQuotesBench } from './storedQuotes.mjs';
 import { temposBench } from './tempos.mjs';
 
@@ -52,10 +53,14 @@ try {
       for (const app of apps) {
         const browser = await launchChromium();
         try {
-          for (const [what, value, unit] of await bench(browser, app)) {
+          // The machine's speed just before each page benchmark, in the same browser.
+          for (const [what, value, unit] of [
+            ...(await hostSpeed(browser, CPU_RATE)),
+            ...(await bench(browser, app)),
+          ]) {
             if (!table.has(what)) table.set(what, { unit, values: {} });
             (table.get(what).values[app.name] ??= []).push(value);
-            console.log(`  ${app.name}: ${what}: ${value.toFixed(decimals(unit))} ${unit}`);
+            console.log(`  ${app.name}: ${what}: ${value.toFixed(decimals(unit))} ${unit}`.trimEnd());
           }
         } finally {
           await browser.close();
@@ -71,7 +76,7 @@ try {
   }
   const runs = repeat > 1 ? `, median of ${repeat} runs (range)` : '';
   console.log(
-    `\n| what (4× CPU slowdown unless said${runs}) | ` + apps.map((a) => a.name).join(' | ') + ' |',
+    `\n| what (${CPU_RATE}× CPU slowdown unless said${runs}) | ` + apps.map((a) => a.name).join(' | ') + ' |',
   );
   console.log('|---|' + apps.map(() => '---|').join(''));
   for (const [what, { unit, values }] of table) {
@@ -80,7 +85,7 @@ try {
       if (!v) return '–';
       const d = decimals(unit);
       const range = v.length > 1 ? ` (${Math.min(...v).toFixed(d)}–${Math.max(...v).toFixed(d)})` : '';
-      return `${median(v).toFixed(d)} ${unit}${range}`;
+      return `${median(v).toFixed(d)}${unit ? ` ${unit}` : ''}${range}`;
     });
     console.log(`| ${what} | ${cells.join(' | ')} |`);
   }

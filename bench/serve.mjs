@@ -225,8 +225,20 @@ export async function profilePhonePage(contextOptions = {}) {
   return { page, cdp, context: { close } };
 }
 
+/**
+ * How many times the page benchmarks slow the CPU down: 4, or the number after `--cpu-rate` (to measure at the
+ * speed of another phone: `machine: CPU benchmark index` in the results tells how fast each run was).
+ */
+export const CPU_RATE = (() => {
+  const at = process.argv.indexOf('--cpu-rate');
+  if (at < 0) return 4;
+  const rate = Number(process.argv[at + 1]);
+  if (!(rate >= 1 && rate <= 20)) throw new Error('--cpu-rate: a number from 1 to 20');
+  return rate;
+})();
+
 /** The CPU slowed down `rate` times (1: full speed again). */
-export const slowCpu = (cdp, rate = 4) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+export const slowCpu = (cdp, rate = CPU_RATE) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
 /** Signs up a new account through the sign-up screen and waits for the home menu. */
 export async function signUpBench(page) {

@@ -10,6 +10,7 @@ import {
   phonePage,
   rowsShown,
   signUpBench,
+  slowCpu,
   tapRows,
   tapUntilShown,
   visible,
@@ -34,7 +35,7 @@ export async function temposBench(browser, app) {
     await chooseEntry(page, 'Marca');
     await chooseEntry(page, 'Modelo', 'MODELO BENCHMARK');
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(cdp);
     const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
     const consultar = visible(page.getByRole('button', { name: 'Consultar' }));
     const open = await tapUntilShown(page, consultar, headerShown, GROUPS[0]);
