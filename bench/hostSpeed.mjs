@@ -5,6 +5,7 @@
 // slowdown against: the mean of how many times a second the page builds a 10,000-character string and copies a
 // 100,000-number array, each divided by 10. DevTools take 1,000 for a mid-range phone (a Pixel 5) and 264 for a
 // low-end one (a Moto G4 Power 2022).
+import { CPU_RATE, slowCpu } from './serve.mjs';
 
 /** The index, computed in the page for about `ms` milliseconds (half on each loop). */
 function benchmarkIndex(ms) {
@@ -34,21 +35,22 @@ function benchmarkIndex(ms) {
 }
 
 /**
- * The index in a blank page of `browser`, at the benchmarks' slowdown (4×) and at full speed.
+ * The index in a blank page of `browser`, at the benchmarks' slowdown (CPU_RATE) and at full speed, after a short
+ * run that lets the engine compile the loops.
  * @returns the figures, as [what, value, unit] rows
  */
-export async function hostSpeed(browser, rate = 4) {
+export async function hostSpeed(browser) {
   const page = await browser.newPage();
   try {
     const cdp = await page.context().newCDPSession(page);
     const run = `(${benchmarkIndex})(1000)`;
     await page.evaluate(`(${benchmarkIndex})(250)`);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await slowCpu(cdp);
     const slowed = await page.evaluate(run);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await slowCpu(cdp, 1);
     const full = await page.evaluate(run);
     return [
-      [`machine: CPU benchmark index at ${rate}× (mid-range phone 1000, low-end 264)`, slowed, ''],
+      [`machine: CPU benchmark index at ${CPU_RATE}× (mid-range phone 1000, low-end 264)`, slowed, ''],
       ['machine: CPU benchmark index at full speed', full, ''],
     ];
   } finally {

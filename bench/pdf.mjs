@@ -1,9 +1,9 @@
 // The quote document: time from the tap on "Imprimir" in the viewer until the PDF file is handed over (the
-// web build's download), for a quote of about 2 and about 30 pages, at full speed and with 4× CPU slowdown.
+// web build's download), for a quote of about 2 and about 30 pages, at full speed and with 4× CPU slowdown (or `--cpu-rate`).
 // The quote is saved by the app with a few services; the store then gets it with its services repeated.
 import { readFile } from 'node:fs/promises';
 import { NO_SERVICE_WORKER, routeSeedPage, SAVED_ROW, SEED_PATH } from './orcamentos.mjs';
-import { newQuoteForm, phonePage, signUpBench, slowCpu, visible } from './serve.mjs';
+import { CPU_RATE, newQuoteForm, phonePage, signUpBench, slowCpu, visible } from './serve.mjs';
 
 /** Gives the stored quote `count` catalogue service lines, repeating the ones it has. */
 async function repeatServicos(page, url, count) {
@@ -98,7 +98,7 @@ export async function pdfBench(browser, app) {
         );
       });
       let pages = 0;
-      for (const rate of [1, 4]) {
+      for (const rate of [1, CPU_RATE]) {
         await slowCpu(cdp, rate);
         for (let run = 0; run < 3; run++) {
           // The button takes taps again once the previous document is done.
@@ -109,7 +109,7 @@ export async function pdfBench(browser, app) {
         }
         await slowCpu(cdp, 1);
         const times = (await page.evaluate(() => globalThis.pdfTimes.splice(0))).slice(-3);
-        const speed = rate === 1 ? 'full speed' : '4× slowdown';
+        const speed = rate === 1 ? 'full speed' : `${CPU_RATE}× slowdown`;
         rows.push([
           `quote document, ${lines} lines (${pages} pages), ${speed}: first tap to file`,
           times[0],

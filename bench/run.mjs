@@ -54,10 +54,7 @@ try {
         const browser = await launchChromium();
         try {
           // The machine's speed just before each page benchmark, in the same browser.
-          for (const [what, value, unit] of [
-            ...(await hostSpeed(browser, CPU_RATE)),
-            ...(await bench(browser, app)),
-          ]) {
+          for (const [what, value, unit] of [...(await hostSpeed(browser)), ...(await bench(browser, app))]) {
             if (!table.has(what)) table.set(what, { unit, values: {} });
             (table.get(what).values[app.name] ??= []).push(value);
             console.log(`  ${app.name}: ${what}: ${value.toFixed(decimals(unit))} ${unit}`.trimEnd());

@@ -1,9 +1,9 @@
 // Searching as the user types: the saved-quotes list with 5,000 quotes and the quote editor's "Grupos" page
 // with a 2,000-service model. For each keystroke, the time from the key going down until the frame in which
 // the list's last change is drawn, and the browser's own input-to-next-paint measure of the key (how long
-// it takes to show in the field). At full speed and with 4× CPU slowdown.
+// it takes to show in the field). At full speed and with 4× CPU slowdown (or `--cpu-rate`).
 import { COUNT, NO_SERVICE_WORKER, SAVED_ROW, withSavedQuotes } from './orcamentos.mjs';
-import { newQuoteForm, phonePage, signUpBench, slowCpu, visible } from './serve.mjs';
+import { CPU_RATE, newQuoteForm, phonePage, signUpBench, slowCpu, visible } from './serve.mjs';
 
 /**
  * Types the text into the field one key at a time; for each key, the time until the last change to the
@@ -67,13 +67,13 @@ async function typeMeasured(page, label, text, listSelector) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const worst = (values) => Math.max(...values);
 
-/** Typing at full speed and at 4× slowdown, as figure rows. */
+/** Typing at full speed and slowed down (4× unless `--cpu-rate` says), as figure rows. */
 async function measure(page, cdp, what, label, text, listSelector) {
   const rows = [];
-  for (const rate of [1, 4]) {
+  for (const rate of [1, CPU_RATE]) {
     await slowCpu(cdp, rate);
     const keys = await typeMeasured(page, label, text, listSelector);
-    const speed = rate === 1 ? 'full speed' : '4×';
+    const speed = rate === 1 ? 'full speed' : `${CPU_RATE}×`;
     const changed = keys.map((k) => k.changed);
     const redrawn = keys.map((k) => k.redrawn);
     const shown = keys.map((k) => k.inputDelay);
