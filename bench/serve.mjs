@@ -165,15 +165,25 @@ export async function tapUntilShown(
   }
 }
 
+/**
+ * A group's header in builds from before the editor drew its own group list (15307b3 and older, where the groups
+ * were the toolkit's accordions). The steps find those too, so such a build can be measured with `--before` in the
+ * same run as today's; today's markup is found as before.
+ */
+const OLD_GROUP_HEADER = 'ion-accordion > ion-item[slot="header"]';
+
 // Conditions for tapUntilShown, shared by the screens that list services by group.
 /** The named group's header is on screen. */
 export const headerShown = (name) =>
-  [...document.querySelectorAll('.tz-grupo-header')].some(
+  // The old builds' accordion headers are the same as OLD_GROUP_HEADER (a condition sees only the page's globals).
+  [...document.querySelectorAll('.tz-grupo-header, ion-accordion > ion-item[slot="header"]')].some(
     (h) => h.textContent.trim() === name && h.checkVisibility(),
   );
 /** An opened group's rows (this class) fill the screen, or all 50 of them are drawn. */
 export const rowsShown = (rowClass) => {
-  const rows = document.querySelectorAll(`.tz-screen:not([hidden]) .${rowClass}`);
+  // Builds as old as OLD_GROUP_HEADER's have no screen elements: their rows are looked for in the whole page.
+  const screen = document.querySelector('.tz-screen') ? '.tz-screen:not([hidden]) ' : '';
+  const rows = document.querySelectorAll(`${screen}.${rowClass}`);
   return (
     rows.length >= 50 ||
     (rows.length > 0 && rows[rows.length - 1].getBoundingClientRect().bottom >= innerHeight)
@@ -292,7 +302,11 @@ export const GROUPS = GROUP_NAMES.slice(0, 40).map((g) => g.toUpperCase());
 
 /** A group's header, scrolled to with the mouse wheel (only what is on screen may be drawn). */
 export async function header(page, name) {
-  const item = visible(page.locator('.tz-grupo-header').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) }));
+  const item = visible(
+    page
+      .locator(`.tz-grupo-header, ${OLD_GROUP_HEADER}`)
+      .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) }),
+  );
   await page.mouse.move(200, 500);
   for (let i = 0; i < 400 && (await item.count()) === 0; i++) {
     await page.mouse.wheel(0, i < 200 ? 700 : -700);
