@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.{ts,mjs}', 'scripts/**/*.test.mjs'],
     environment: 'node',
+    globalSetup: ['server/test-keys.mjs'],
     testTimeout: 20000,
   },
 });

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -21,6 +21,8 @@ beforeAll(async () => {
   copy = mkdtempSync(join(tmpdir(), 'tarvizo-update-dist-'));
   data = mkdtempSync(join(tmpdir(), 'tarvizo-update-data-'));
   cpSync(process.env.TARVIZO_E2E_DIST!, copy, { recursive: true });
+  // The usual service's key pair: making one takes seconds on a busy machine.
+  copyFileSync(join(process.env.TARVIZO_E2E_DATA!, 'private_key.pem'), join(data, 'private_key.pem'));
   server = await startServer({
     port: 0,
     dataDir: data,

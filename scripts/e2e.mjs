@@ -32,7 +32,7 @@ const status = await new Promise((resolve) => {
   const child = spawn('npx', args, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, TARVIZO_E2E_URL: url, TARVIZO_E2E_DIST: distDir },
+    env: { ...process.env, TARVIZO_E2E_URL: url, TARVIZO_E2E_DIST: distDir, TARVIZO_E2E_DATA: dataDir },
   });
   child.on('exit', (code) => resolve(code ?? 1));
 });

@@ -1,9 +1,10 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeCatalogue } from './make-catalogue.mjs';
 import { startServer } from './server.mjs';
+import { dataDirWithTestKey } from './test-helpers.mjs';
 
 let tmp;
 let service;
@@ -15,16 +16,15 @@ async function post(url) {
 }
 const api = (path) => post(`${service.url}/api/v1${path}`);
 
-// The first start makes an RSA-4096 key pair, which takes seconds on a busy machine.
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), 'tarvizo-catalogue-'));
   service = await startServer({
     port: 0,
-    dataDir: join(tmp, 'data'),
+    dataDir: dataDirWithTestKey(join(tmp, 'data')),
     distDir: join(tmp, 'dist'),
     quiet: true,
   });
-}, 60000);
+});
 
 afterAll(async () => {
   await service?.close();
@@ -146,12 +146,9 @@ describe('catalogue file', () => {
 
 describe('benchmark model', () => {
   it('carries 2,000 services in 40 groups, with addresses on the public URL', async () => {
-    const data = join(tmp, 'data-big');
-    mkdirSync(data);
-    copyFileSync(join(tmp, 'data', 'private_key.pem'), join(data, 'private_key.pem'));
     const big = await startServer({
       port: 0,
-      dataDir: data,
+      dataDir: dataDirWithTestKey(join(tmp, 'data-big')),
       distDir: join(tmp, 'dist'),
       bigModel: true,
       publicUrl: 'https://tarvizo.example/',

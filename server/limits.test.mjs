@@ -1,7 +1,7 @@
 // The service under abuse: repeated refused logins, many sessions, many questions, held connections, and
 // a database left by an earlier version.
-import { createHash, generateKeyPairSync } from 'node:crypto';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addressKey } from './limits.mjs';
 import { startServer } from './server.mjs';
-import { manualClock, serviceClient } from './test-helpers.mjs';
+import { dataDirWithTestKey, manualClock, serviceClient } from './test-helpers.mjs';
 
 let tmp;
 let dirs = 0;
@@ -17,10 +17,6 @@ const running = [];
 
 beforeAll(() => {
   tmp = mkdtempSync(join(tmpdir(), 'tarvizo-limits-'));
-  // A 2048-bit key is made in a moment; the service takes a key pair of any size it finds.
-  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  mkdirSync(join(tmp, 'keys'));
-  writeFileSync(join(tmp, 'keys', 'private_key.pem'), privateKey.export({ type: 'pkcs8', format: 'pem' }));
 });
 
 afterEach(async () => {
@@ -31,10 +27,9 @@ afterAll(() => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
-/** A service of its own, in a fresh data folder with the shared key pair (a key generation takes seconds). */
+/** A service of its own, in a fresh data folder with the run's key pair. */
 async function start(options = {}, dataDir = join(tmp, `data-${++dirs}`)) {
-  mkdirSync(dataDir, { recursive: true });
-  copyFileSync(join(tmp, 'keys', 'private_key.pem'), join(dataDir, 'private_key.pem'));
+  dataDirWithTestKey(dataDir);
   const service = await startServer({
     port: 0,
     dataDir,

@@ -15,9 +15,9 @@ import { tmpdir } from 'node:os';
 import { gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { ensureKeys, startServer } from './server.mjs';
-import { encodeForm, encryptWith, rawRequest, serviceClient } from './test-helpers.mjs';
+import { dataDirWithTestKey, encodeForm, encryptWith, rawRequest, serviceClient } from './test-helpers.mjs';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 /** A script large enough to be worth gzipping. */
@@ -31,9 +31,9 @@ let login;
 let verify;
 let postEncrypted;
 
-// The first start makes an RSA-4096 key pair, which takes seconds on a busy machine.
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), 'tarvizo-server-'));
+  dataDirWithTestKey(join(tmp, 'data'));
   const dist = join(tmp, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tarvizo</title>');
@@ -59,7 +59,7 @@ beforeAll(async () => {
     passwordCost: 14,
   });
   ({ encrypt, post, postEncrypted, signUp, login, verify } = serviceClient(service));
-}, 60000);
+});
 
 afterAll(async () => {
   await service?.close();
@@ -69,6 +69,10 @@ afterAll(async () => {
 describe('key pair', () => {
   it('is RSA-4096 in the data folder, the private half readable by its owner only', () => {
     const data = join(tmp, 'data');
+    // Made by the service's own code in an empty folder, once for the whole run.
+    expect(readFileSync(join(inject('serviceKeyDir'), 'public_key.b64'), 'utf8')).toBe(
+      service.publicKeyBase64,
+    );
     expect(service.publicKeyBase64).toHaveLength(1068);
     expect(Buffer.from(service.publicKeyBase64, 'base64').toString('utf8')).toMatch(
       /^-----BEGIN PUBLIC KEY-----\n/,

@@ -1,6 +1,10 @@
 // Helpers of the service tests: encrypting fields as the app does, and the app's form encoding.
 import { constants, publicEncrypt } from 'node:crypto';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { request } from 'node:http';
+import { join } from 'node:path';
+import { inject } from 'vitest';
+import { PRIVATE_KEY_FILE } from './keys.mjs';
 
 /** RSA-OAEP (SHA-256) with the served public key, Base64 result. */
 export function encryptWith(publicKeyBase64) {
@@ -89,4 +93,15 @@ export function serviceClient(service) {
 export function manualClock(start = Date.UTC(2026, 0, 5, 12)) {
   let t = start;
   return { now: () => t, advance: (ms) => (t += ms) };
+}
+
+/**
+ * A data folder holding the key pair made once for this test run, so that a service started on it makes no
+ * key of its own.
+ * @param {string} dataDir
+ */
+export function dataDirWithTestKey(dataDir) {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  copyFileSync(join(inject('serviceKeyDir'), PRIVATE_KEY_FILE), join(dataDir, PRIVATE_KEY_FILE));
+  return dataDir;
 }

@@ -1,8 +1,5 @@
 import { constants, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, inject, it } from 'vitest';
 // @ts-expect-error the local service is plain JavaScript
 import { ensureKeys } from '../../server/keys.mjs';
 import { EncryptError, Encrypter } from './encrypter';
@@ -21,22 +18,25 @@ function decrypt(privateKey: KeyObject, base64: string): string {
   return plain.toString('utf8');
 }
 
+declare module 'vitest' {
+  interface ProvidedContext {
+    /** the folder of the service's key pair, made once per test run */
+    serviceKeyDir: string;
+  }
+}
+
 describe('Encrypter', () => {
   it("encrypts with the local service's own key so that the service's private key decrypts it", async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'tarvizo-keys-'));
-    try {
-      const { publicKeyBase64: keyBase64, privateKey } = ensureKeys(dataDir) as {
-        publicKeyBase64: string;
-        privateKey: KeyObject;
-      };
-      expect(keyBase64).toHaveLength(1068);
-      const sealed = await new Encrypter(keyBase64).encrypt('oficina@exemplo.com.br');
-      expect(sealed).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
-      expect(Buffer.from(sealed, 'base64')).toHaveLength(512);
-      expect(decrypt(privateKey, sealed)).toBe('oficina@exemplo.com.br');
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    // The pair the test run made once with the service's own code.
+    const { publicKeyBase64: keyBase64, privateKey } = ensureKeys(inject('serviceKeyDir')) as {
+      publicKeyBase64: string;
+      privateKey: KeyObject;
+    };
+    expect(keyBase64).toHaveLength(1068);
+    const sealed = await new Encrypter(keyBase64).encrypt('oficina@exemplo.com.br');
+    expect(sealed).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    expect(Buffer.from(sealed, 'base64')).toHaveLength(512);
+    expect(decrypt(privateKey, sealed)).toBe('oficina@exemplo.com.br');
   });
 
   it('keeps texts exactly (spaces, accents, emoji, empty) and encrypts afresh on every call', async () => {
