@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { readPdf } from '../src/orcamentos/testing/pdfReader';
+import { readPdf } from '../src/savedQuotes/testing/pdfReader';
 import {
   button,
   checkScreen,

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { MainButton } from '../widgets/action';
 import { cadastro } from '../api/account';
-import { useAlive, useNav } from '../app/nav';
+import { useNav } from '../stack/nav';
+import { useAlive } from '../widgets/useAlive';
 import { Home } from '../app/screens';
 import {
   type CadastroErrors,
@@ -11,7 +12,7 @@ import {
   validateCadastro,
 } from './cadastroForm';
 import { signIn } from './session';
-import { CADASTRO_SEM_LOGIN } from '../app/messages';
+import { CADASTRO_SEM_LOGIN } from '../texts/messages';
 import { TextField, useFieldErrors } from '../widgets/field';
 import { HeadingRow, Page } from '../widgets/page';
 import { toast } from '../widgets/toast';

@@ -17,14 +17,15 @@ import { enviarDuvida } from '../api/account';
 import logo from '../assets/logo_g.png';
 import { config } from '../platform/config';
 import { User } from '../models/user';
-import { useAlive, useNav, useReplaceSelf } from '../app/nav';
+import { useNav, useReplaceSelf } from '../stack/nav';
+import { useAlive } from '../widgets/useAlive';
 import { openExternal } from '../platform/launcher';
 import * as screens from '../app/screens';
 import { Session } from './session';
 import { DARK_BLUE, Dialog } from '../widgets/dialog';
 import { TextAreaField } from '../widgets/textAreaField';
 import { toast } from '../widgets/toast';
-import { SAIR_FAILED } from '../app/messages';
+import { SAIR_FAILED } from '../texts/messages';
 
 /** The user line: name, ", #" and the id; empty until a user has been read. */
 export function userLine(user: User | null): string {

@@ -1,6 +1,6 @@
 // Writes or clears the signed-in user under the key "user".
 import { login } from '../api/account';
-import { STORE_WRITE_FAILED, USUARIO_NAO_ENCONTRADO } from '../app/messages';
+import { STORE_WRITE_FAILED, USUARIO_NAO_ENCONTRADO } from '../texts/messages';
 import { stringifyJson } from '../models/json';
 import { failure, type Result } from '../models/result';
 import type { User } from '../models/user';

@@ -4,7 +4,7 @@ import { config } from '../platform/config';
 import { Encrypter } from '../models/encrypter';
 import { stringifyJson } from '../models/json';
 import { User } from '../models/user';
-import { UNEXPECTED_ERROR } from '../app/messages';
+import { UNEXPECTED_ERROR } from '../texts/messages';
 import { cadastro, enviarDuvida, login, verifySession } from './account';
 import { startFakeService, type FakeService, type Reply } from './testing/fakeService';
 

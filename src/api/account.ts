@@ -3,7 +3,7 @@ import { Encrypter } from '../models/encrypter';
 import { asObject, parseJson } from '../models/json';
 import { failure, type Result } from '../models/result';
 import { User } from '../models/user';
-import { DUVIDA_FAILED, UNEXPECTED_ERROR, UNEXPECTED_SHORT, USUARIO_NAO_ENCONTRADO } from '../app/messages';
+import { DUVIDA_FAILED, UNEXPECTED_ERROR, UNEXPECTED_SHORT, USUARIO_NAO_ENCONTRADO } from '../texts/messages';
 import { post, type Answer, type Fields } from './transport';
 
 export const LOGIN_PATH = '/flutter/v1/app/login';

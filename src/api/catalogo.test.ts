@@ -13,7 +13,7 @@ import {
   takeServicosAhead,
 } from './catalogo';
 import { type Answer, post, postUrl, TransportError } from './transport';
-import { ERRO_CONEXAO, ERRO_ENDERECO_SERVICOS, ERRO_LEITURA, UNEXPECTED_ERROR } from '../app/messages';
+import { ERRO_CONEXAO, ERRO_ENDERECO_SERVICOS, ERRO_LEITURA, UNEXPECTED_ERROR } from '../texts/messages';
 
 vi.mock('./transport', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./transport')>()),

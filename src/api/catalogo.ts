@@ -11,7 +11,7 @@ import { type Answer, post, type PostOptions, postUrl, TransportError } from './
 
 export type Loaded<T> = Result<{ records: T[] }>;
 
-import { ERRO_CONEXAO, ERRO_ENDERECO_SERVICOS, ERRO_LEITURA, UNEXPECTED_ERROR } from '../app/messages';
+import { ERRO_CONEXAO, ERRO_ENDERECO_SERVICOS, ERRO_LEITURA, UNEXPECTED_ERROR } from '../texts/messages';
 
 /**
  * Reads an answer: 200 with an empty body is an empty list; the body must be a JSON array of objects. `valueKeys`:

@@ -5,7 +5,7 @@ import {
   TRANSPORT_REDIRECT,
   TRANSPORT_TIMEOUT,
   TRANSPORT_UNREADABLE,
-} from '../app/messages';
+} from '../texts/messages';
 import { HttpError, httpPost } from '../platform/http';
 import { kindedError } from '../platform/kindedError';
 

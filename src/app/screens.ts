@@ -1,6 +1,6 @@
 import { createElement, lazy, type ComponentType } from 'react';
 import { whenIdle } from '../platform/idle';
-import type { Nav } from './nav';
+import type { Nav } from '../stack/nav';
 
 /**
  * A screen whose code loads when first drawn, or before through load(). Once loaded it draws at once: a lazy
@@ -25,17 +25,17 @@ export { Login } from '../account/login';
 export const Home = lazy(() => import('../account/home'));
 export const Cadastro = lazy(() => import('../account/cadastro'));
 export const Sobre = lazy(() => import('../account/sobre'));
-export const Empresa = lazy(() => import('../oficina/empresa'));
+export const Empresa = lazy(() => import('../empresa/empresa'));
 export const Clientes = lazy(() => import('../clientes/clientes'));
 export const NovoCliente = lazy(() => import('../clientes/novoCliente'));
 export const EditarCliente = lazy(() => import('../clientes/editarCliente'));
-export const NovoOrcamento = lazy(() => import('../orcamento/novoOrcamento'));
-export const Orcamentos = preloadable(() => import('../orcamentos/orcamentos'));
-export const CadastroOrcamento = preloadable(() => import('../orcamento/cadastroOrcamento'));
-export const EditarOrcamento = lazy(() => import('../orcamento/editarOrcamento'));
+export const NovoOrcamento = lazy(() => import('../editor/novoOrcamento'));
+export const Orcamentos = preloadable(() => import('../savedQuotes/orcamentos'));
+export const CadastroOrcamento = preloadable(() => import('../editor/cadastroOrcamento'));
+export const EditarOrcamento = lazy(() => import('../editor/editarOrcamento'));
 export const ConsultaTempos = lazy(() => import('../consulta/consultaTempos'));
 export const PesquisaTempos = preloadable(() => import('../consulta/pesquisaTempos'));
-export const VisualizarOrcamento = lazy(() => import('../orcamentos/visualizarOrcamento'));
+export const VisualizarOrcamento = lazy(() => import('../savedQuotes/visualizarOrcamento'));
 
 /**
  * While the home menu shows: the saved-quotes screen's code and the stored quotes are read ahead of a tap,
@@ -53,7 +53,7 @@ export function readSavedQuotesAhead(): () => void {
 
 /** Offers a quote left unsaved when the app last closed; the home menu asks once, when it first shows. */
 export function offerDraftAtStart(nav: Nav): void {
-  import('../orcamento/draftOffer')
+  import('../editor/rascunhoOffer')
     .then((m) => m.offerDraftAtStart(nav))
     .catch((e: unknown) => console.info(`Tarvizo: draft not offered: ${String(e)}`));
 }

@@ -4,7 +4,7 @@ import {
   onStoreUnavailable,
   StoreUnavailableError,
 } from '../session_manager/database_helper';
-import { STORE_OPEN_FAILED } from './messages';
+import { STORE_OPEN_FAILED } from '../texts/messages';
 
 type Problem = { message: string; reload: boolean };
 

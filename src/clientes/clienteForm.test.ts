@@ -14,7 +14,7 @@ import {
   CLIENTES_ILEGIVEIS,
   CLIENTES_NAO_LIDOS,
   STORE_WRITE_FAILED,
-} from '../app/messages';
+} from '../texts/messages';
 import { Cliente } from '../models/cliente';
 import { stringifyJson } from '../models/json';
 import { User } from '../models/user';

@@ -10,7 +10,7 @@ import {
   CLIENTES_ILEGIVEIS,
   CLIENTES_NAO_LIDOS,
   STORE_WRITE_FAILED,
-} from '../app/messages';
+} from '../texts/messages';
 import { StoreWriteError } from '../session_manager/session_manager';
 
 export interface ClienteFields {

@@ -1,5 +1,6 @@
 import { type ReactElement, useState } from 'react';
-import { useAlive, useNav } from '../app/nav';
+import { useNav } from '../stack/nav';
+import { useAlive } from '../widgets/useAlive';
 import { useFieldErrors } from '../widgets/field';
 import { toast } from '../widgets/toast';
 import { ClienteForm } from './clienteFields';

@@ -6,7 +6,8 @@ import { useDeferredValue, useEffect, useEffectEvent, useMemo, useState } from '
 import { deleteCliente, getClientes, subtitle } from './clienteForm';
 import { Cliente } from '../models/cliente';
 import { filterList, matchesCliente, query } from '../models/search';
-import { useAlive, useNav } from '../app/nav';
+import { useNav } from '../stack/nav';
+import { useAlive } from '../widgets/useAlive';
 import { EditarCliente, NovoCliente } from '../app/screens';
 import './clientes.css';
 import { BLUE, confirm, RED } from '../widgets/dialog';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useBackGuard, useNav } from '../app/nav';
+import { useBackGuard, useNav } from '../stack/nav';
 import * as screens from '../app/screens';
 import './consultaTempos.css';
 import { MainButton } from '../widgets/action';

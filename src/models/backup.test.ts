@@ -21,7 +21,7 @@ import { Orcamento } from './orcamento';
 import { Peca } from './peca';
 import { Servico } from './servico';
 import { User } from './user';
-import { DAMAGED_BACKUP, NEWER_BACKUP, NOT_A_BACKUP, RESTORE_WRITE_FAILED } from '../app/messages';
+import { DAMAGED_BACKUP, NEWER_BACKUP, NOT_A_BACKUP, RESTORE_WRITE_FAILED } from '../texts/messages';
 
 let store: MemoryStore;
 const sm = () => SessionManager.sessionManager;

@@ -28,7 +28,7 @@ import {
   NOT_A_BACKUP,
   RESTORE_WRITE_FAILED,
   storedListUnreadable,
-} from '../app/messages';
+} from '../texts/messages';
 
 export const BACKUP_FORMAT = 'tarvizo-copia-de-seguranca';
 export const BACKUP_VERSION = 1;

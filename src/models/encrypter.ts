@@ -1,6 +1,6 @@
 // Protects account fields in transit: RSA-OAEP with SHA-256 under the service's public key.
 import { config } from '../platform/config';
-import { ENCRYPT_FAILED } from '../app/messages';
+import { ENCRYPT_FAILED } from '../texts/messages';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 
 /** A field could not be encrypted; no request should be sent. The message never holds the field. */

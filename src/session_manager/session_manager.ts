@@ -1,7 +1,7 @@
 // The key-value store: text values under text keys, one row each, in the SessionManagement table.
 import { DatabaseHelper, StoreUnavailableError } from './database_helper';
 import type { SqlConnection } from '../platform/sqlite/driver';
-import { STORE_READ_FAILED, STORE_WRITE_FAILED_SHORT } from '../app/messages';
+import { STORE_READ_FAILED, STORE_WRITE_FAILED_SHORT } from '../texts/messages';
 
 export { StoreUnavailableError } from './database_helper';
 

@@ -1,6 +1,6 @@
 import { IonButton } from './ionic/IonButton';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
-import { UNEXPECTED_ERROR } from '../app/messages';
+import { UNEXPECTED_ERROR } from '../texts/messages';
 import { tapPress } from './tapPress';
 import { toast } from './toast';
 

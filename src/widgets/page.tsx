@@ -1,7 +1,7 @@
 import { IonContent } from './ionic/IonContent';
 import { Spinner } from './spinner';
 import type { ReactNode } from 'react';
-import { useNav } from '../app/nav';
+import { useNav } from '../stack/nav';
 import { AddIcon, ArrowBackIcon } from './plainIcons';
 
 export interface PageProps {

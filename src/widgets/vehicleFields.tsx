@@ -18,7 +18,7 @@ import {
   validateVehicle,
   vehicleValid,
 } from './vehicleFieldsLogic';
-import { OFICINA_READ_FAILED } from '../app/messages';
+import { OFICINA_READ_FAILED } from '../texts/messages';
 
 const serviceCatalogue: VehicleCatalogue = {
   categorias: fetchCategorias,

@@ -4,7 +4,7 @@ import type { Categoria } from '../models/categoria';
 import type { Marca } from '../models/marca';
 import type { Modelo } from '../models/modelo';
 import type { Result } from '../models/result';
-import { UNEXPECTED_ERROR } from '../app/messages';
+import { UNEXPECTED_ERROR } from '../texts/messages';
 
 /** What a catalogue read gives: the records, or the message to show. */
 export type CatalogueAnswer<T> = Result<{ records: T[] }>;

@@ -1,5 +1,5 @@
 // One small interface over SQLite, implemented once per platform (browser worker, phone plugin, Node tests).
-import { STORE_LOCKED, STORE_NO_OPFS, STORE_OPEN_FAILED_SHORT, STORE_STOPPED } from '../../app/messages';
+import { STORE_LOCKED, STORE_NO_OPFS, STORE_OPEN_FAILED_SHORT, STORE_STOPPED } from '../../texts/messages';
 import { kindedError } from '../kindedError';
 import type { KeepColumn, SqlParam } from './kept';
 

@@ -27,7 +27,8 @@ import type { Peca } from '../models/peca';
 import { encodeRascunho } from '../models/rascunho';
 import { isEmptyQuery, query } from '../models/search';
 import { groupServicos, type Servico, tempoText } from '../models/servico';
-import { useAlive, useBackGuard, useNav, useReplaceSelf, useShowWhenReady } from '../app/nav';
+import { useBackGuard, useNav, useReplaceSelf, useShowWhenReady } from '../stack/nav';
+import { useAlive } from '../widgets/useAlive';
 import { confirm, RED } from '../widgets/dialog';
 import { pushForResult } from './fullScreenDialog';
 import { lineDialog } from './lineDialogs';
@@ -51,12 +52,12 @@ import {
   storeOrcamento,
   unidades,
 } from './quoteEditorLogic';
-import { useQuoteDraft } from './quoteDraft';
+import { useQuoteDraft } from './rascunhoWriter';
 import { NENHUM_RESULTADO, SearchField } from '../widgets/searchField';
 import { toast } from '../widgets/toast';
 import './quoteEditor.css';
 import { useUnsavedWork } from '../widgets/unsavedWork';
-import { ERRO_ENDERECO_SERVICOS } from '../app/messages';
+import { ERRO_ENDERECO_SERVICOS } from '../texts/messages';
 import { whenIdle } from '../platform/idle';
 import { Spinner } from '../widgets/spinner';
 

@@ -11,7 +11,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { hasNota } from '../models/customServico';
 import { reais } from '../models/numbers';
 import type { Orcamento } from '../models/orcamento';
-import { useAlive, useIsTop, useNav } from '../app/nav';
+import { useIsTop, useNav } from '../stack/nav';
+import { useAlive } from '../widgets/useAlive';
 import { printPdf, sharePdf } from '../platform/documents';
 import * as screens from '../app/screens';
 import './visualizarOrcamento.css';
@@ -25,7 +26,7 @@ import {
 import { HeadingRow, Page } from '../widgets/page';
 import { useAction } from '../widgets/action';
 import { toast } from '../widgets/toast';
-import { DOCUMENTO_FALHOU } from '../app/messages';
+import { DOCUMENTO_FALHOU } from '../texts/messages';
 
 // The document builder is its own chunk; its loading starts when the viewer opens, so a tap does not wait.
 let pdfModule: Promise<typeof import('./pdf/generatePDF')> | null = null;

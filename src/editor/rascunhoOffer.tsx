@@ -1,6 +1,6 @@
-import type { Nav } from '../app/nav';
+import type { Nav } from '../stack/nav';
 import { lerRascunho, removerRascunho, type Rascunho } from '../models/rascunho';
-import { RASCUNHO_ILEGIVEL, STORE_WRITE_FAILED } from '../app/messages';
+import { RASCUNHO_ILEGIVEL, STORE_WRITE_FAILED } from '../texts/messages';
 import * as screens from '../app/screens';
 import { RED, showDialog } from '../widgets/dialog';
 import { toast } from '../widgets/toast';

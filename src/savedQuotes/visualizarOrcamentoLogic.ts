@@ -1,5 +1,5 @@
 // The quote viewer's texts and the data its print and share actions need, apart from the screen.
-import { OFICINA_ILEGIVEL, SEM_OFICINA, SEM_USUARIO } from '../app/messages';
+import { OFICINA_ILEGIVEL, SEM_OFICINA, SEM_USUARIO } from '../texts/messages';
 import type { CustomServico } from '../models/customServico';
 import { reais } from '../models/numbers';
 import { Oficina } from '../models/oficina';

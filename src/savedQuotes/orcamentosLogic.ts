@@ -8,7 +8,7 @@ import {
   EXCLUIR_READ_FAILED,
   EXCLUIR_WRITE_FAILED,
   ORCAMENTOS_READ_FAILED,
-} from '../app/messages';
+} from '../texts/messages';
 
 /** Newest first. The comparison never answers "equal", so quotes of the same instant keep no set order. */
 export function newestFirst(list: readonly Orcamento[]): Orcamento[] {

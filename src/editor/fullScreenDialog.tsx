@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect } from 'react';
-import { type Nav, useBackGuard, useNav } from '../app/nav';
+import { type Nav, useBackGuard, useNav } from '../stack/nav';
 
 interface Closer {
   /** Set by the dialog's screen: pops it, once it is on top. */

@@ -9,7 +9,7 @@ import { Orcamento } from '../models/orcamento';
 import { Peca } from '../models/peca';
 import { groupServicos, Servico } from '../models/servico';
 import { User } from '../models/user';
-import { ORCAMENTOS_ILEGIVEIS, STORE_WRITE_FAILED } from '../app/messages';
+import { ORCAMENTOS_ILEGIVEIS, STORE_WRITE_FAILED } from '../texts/messages';
 import { SessionManager } from '../session_manager/session_manager';
 import { type MemoryStore, useMemoryStore } from '../session_manager/testing';
 import { query } from '../models/search';

@@ -120,18 +120,6 @@ export function useBackGuard(guard: Guard): void {
   }, [setGuard]);
 }
 
-/** Tells whether the calling screen is still on the stack; work that arrives later is dropped. */
-export function useAlive(): () => boolean {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useCallback(() => alive.current, []);
-}
-
 // The one stack of the app, for layers opened from outside a screen (the dialog host).
 let active: { openLayer(close: () => void, owner?: number): () => void } | null = null;
 let nextLayer = 1;

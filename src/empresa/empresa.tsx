@@ -16,10 +16,11 @@ import {
   type StoredOficina,
   toggleCategoria,
 } from './empresaForm';
-import { OFICINA_ILEGIVEL, OFICINA_NAO_LIDA, UNEXPECTED_ERROR } from '../app/messages';
+import { OFICINA_ILEGIVEL, OFICINA_NAO_LIDA, UNEXPECTED_ERROR } from '../texts/messages';
 import { Categoria } from '../models/categoria';
 import { EmpresaBackup } from './empresaBackup';
-import { useAlive, useNav, useReplaceSelf } from '../app/nav';
+import { useNav, useReplaceSelf } from '../stack/nav';
+import { useAlive } from '../widgets/useAlive';
 import * as screens from '../app/screens';
 import './empresa.css';
 import { MainButton } from '../widgets/action';

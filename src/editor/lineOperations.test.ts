@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CustomServico } from '../models/customServico';
 import { Peca } from '../models/peca';
-import { quote } from '../orcamentos/testing/quotes';
+import { quote } from '../savedQuotes/testing/quotes';
 import { applyLine, type LineOp } from './lineOperations';
 
 const servico = (descricao: string) => new CustomServico({ descricao, nota: null, tempo: 1 });

@@ -3,8 +3,8 @@ import { stringifyJson } from '../models/json';
 import { User } from '../models/user';
 import { SessionManager } from '../session_manager/session_manager';
 import { type MemoryStore, useMemoryStore } from '../session_manager/testing';
-import { DraftWriter } from './quoteDraft';
-import { RASCUNHO_NAO_GRAVADO } from '../app/messages';
+import { DraftWriter } from './rascunhoWriter';
+import { RASCUNHO_NAO_GRAVADO } from '../texts/messages';
 
 const draftText = () => SessionManager.sessionManager.getString('rascunho17');
 

@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useIsTop } from '../app/nav';
+import { useIsTop } from '../stack/nav';
 
 export const TABS = ['grupos', 'servicos', 'pecas'] as const;
 export type Tab = (typeof TABS)[number];

@@ -9,13 +9,13 @@ import {
   MAX_BACKUP_BYTES,
   restoreBackup,
 } from '../models/backup';
-import { useAlive } from '../app/nav';
+import { useAlive } from '../widgets/useAlive';
 import { shareFile } from '../platform/documents';
 import { useAction } from '../widgets/action';
 import { confirm } from '../widgets/dialog';
 import { HeadingRow } from '../widgets/page';
 import { toast } from '../widgets/toast';
-import { BACKUP_READ_FAILED, EXPORT_FAILED, NOT_A_BACKUP } from '../app/messages';
+import { BACKUP_READ_FAILED, EXPORT_FAILED, NOT_A_BACKUP } from '../texts/messages';
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

@@ -8,7 +8,7 @@ import {
   toggleCategoria,
 } from './empresaForm';
 import { NUMERO_INVALIDO, PREENCHA } from '../models/validators';
-import { OFICINA_NAO_ALTERADA } from '../app/messages';
+import { OFICINA_NAO_ALTERADA } from '../texts/messages';
 import { Categoria } from '../models/categoria';
 import { stringifyJson } from '../models/json';
 import { Oficina } from '../models/oficina';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OFICINA_ILEGIVEL, SEM_OFICINA, SEM_USUARIO } from '../app/messages';
+import { OFICINA_ILEGIVEL, SEM_OFICINA, SEM_USUARIO } from '../texts/messages';
 import { stringifyJson } from '../models/json';
 import { Oficina } from '../models/oficina';
 import { User } from '../models/user';

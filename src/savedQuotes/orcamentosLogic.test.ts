@@ -8,7 +8,7 @@ import { User } from '../models/user';
 import { SessionManager } from '../session_manager/session_manager';
 import { type MemoryStore, useMemoryStore } from '../session_manager/testing';
 import { excluirOrcamento, newestFirst } from './orcamentosLogic';
-import { EXCLUIR_NOT_FOUND, EXCLUIR_READ_FAILED, EXCLUIR_WRITE_FAILED } from '../app/messages';
+import { EXCLUIR_NOT_FOUND, EXCLUIR_READ_FAILED, EXCLUIR_WRITE_FAILED } from '../texts/messages';
 
 let store: MemoryStore;
 const sm = () => SessionManager.sessionManager;

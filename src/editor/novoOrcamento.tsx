@@ -5,16 +5,17 @@ import { Cliente } from '../models/cliente';
 import { commaToPoint } from '../models/numbers';
 import { Orcamento } from '../models/orcamento';
 import { checkNovoOrcamento, custoDaOficina, type NovoOrcamentoErrors } from './novoOrcamentoLogic';
-import { useAlive, useBackGuard, useNav } from '../app/nav';
+import { useBackGuard, useNav } from '../stack/nav';
+import { useAlive } from '../widgets/useAlive';
 import * as screens from '../app/screens';
 import './novoOrcamento.css';
 import { MainButton } from '../widgets/action';
-import { offerDraft } from './draftOffer';
+import { offerDraft } from './rascunhoOffer';
 import { TextField, useFieldErrors } from '../widgets/field';
 import { HeadingRow, Page } from '../widgets/page';
 import { Select } from '../widgets/select';
 import { useVehicleFields, VehicleFields } from '../widgets/vehicleFields';
-import { CLIENTES_READ_FAILED } from '../app/messages';
+import { CLIENTES_READ_FAILED } from '../texts/messages';
 
 const NO_ERRORS: NovoOrcamentoErrors = { cliente: null, placa: null, custo: null };
 

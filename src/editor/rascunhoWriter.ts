@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { gravarRascunho, removerRascunho } from '../models/rascunho';
 import { toast } from '../widgets/toast';
-import { RASCUNHO_NAO_GRAVADO } from '../app/messages';
+import { RASCUNHO_NAO_GRAVADO } from '../texts/messages';
 
 export const DRAFT_DELAY_MS = 300;
 

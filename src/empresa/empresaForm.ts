@@ -1,6 +1,6 @@
 // The workshop profile form apart from drawing: category selection, validation and the record it saves.
 import { amountError, required } from '../models/validators';
-import { OFICINA_NAO_ALTERADA, STORE_WRITE_FAILED } from '../app/messages';
+import { OFICINA_NAO_ALTERADA, STORE_WRITE_FAILED } from '../texts/messages';
 import { Categoria } from '../models/categoria';
 import { RecordError } from '../models/json';
 import { commaToPoint, money, parseDecimal } from '../models/numbers';

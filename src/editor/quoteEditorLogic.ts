@@ -11,7 +11,7 @@ import { StoreWriteError } from '../session_manager/session_manager';
 import { matchesServico, type Query } from '../models/search';
 import type { Servico } from '../models/servico';
 import { amountError, quantidadeError, required, valorUnitarioError } from '../models/validators';
-import { ORCAMENTOS_ILEGIVEIS, STORE_WRITE_FAILED } from '../app/messages';
+import { ORCAMENTOS_ILEGIVEIS, STORE_WRITE_FAILED } from '../texts/messages';
 
 /**
  * The chosen services (quantity 1 or more), group by group in group order and in catalogue order within
