@@ -1,6 +1,6 @@
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { pngSize } from './generatePDF';
+import { pngSize } from './assets';
 import { flattenPng } from './pngFlatten';
 import { readSourceAsset } from '../testing/quotes';
 
