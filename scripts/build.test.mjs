@@ -16,6 +16,7 @@ const settings = {
 };
 
 /** Runs the README's build command with exactly these settings (blank ones hide any in the environment or .env). */
+/** @param {Record<string, string>} overrides @param {string} outDir */
 function npmRunBuild(overrides, outDir) {
   const blank = Object.fromEntries(Object.keys(settings).map((key) => [key, '']));
   return spawnSync('npm', ['run', '--silent', 'build', '--', '--out-dir', outDir, '--log-level', 'warn'], {

@@ -2,10 +2,20 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 
-const scryptAsync = promisify(scrypt);
+/**
+ * @param {string} senha @param {Buffer} salt @param {number} keylen @param {import('node:crypto').ScryptOptions} options
+ * @returns {Promise<Buffer>}
+ */
+const scryptAsync = (senha, salt, keylen, options) =>
+  new Promise((resolve, reject) =>
+    scrypt(senha, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+
+/** @typedef {{ nome: string, email: string, celular: string, documento: string, senha: string }} SignUpFields */
+/** @typedef {{ id: number, nome: string, email: string, celular: string, senha_hash: string }} UserRow */
+/** @typedef {{ id: number, nome: string, email: string, celular: string, secret: string }} SignedInUser */
 
 export const DB_FILE = 'tarvizo.db';
 /** log2 of scrypt's cost N for new password hashes. */
@@ -17,16 +27,23 @@ const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const KEYLEN = 64;
 
-/** scrypt needs 128 · r · N bytes; its default ceiling of 32 MiB is below that for N = 2^17. */
+/**
+ * scrypt needs 128 · r · N bytes; its default ceiling of 32 MiB is below that for N = 2^17.
+ * @param {number} n @param {number} r @param {number} p
+ */
 function scryptOptions(n, r, p) {
   return { N: n, r, p, maxmem: 128 * r * n + 16 * 1024 * 1024 };
 }
 
-/** E-mails are told apart without regard to Unicode form, case or surrounding blanks. */
+/**
+ * E-mails are told apart without regard to Unicode form, case or surrounding blanks.
+ * @param {string} email
+ */
 export function normalizeEmail(email) {
   return email.normalize('NFC').trim().toLowerCase();
 }
 
+/** @param {string} secret */
 function secretHash(secret) {
   return createHash('sha256').update(secret, 'utf8').digest();
 }
@@ -34,7 +51,10 @@ function secretHash(secret) {
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const MIN_SENHA = 8;
 
-/** The message for a sign-up whose fields the service refuses, or null when they pass. */
+/**
+ * The message for a sign-up whose fields the service refuses, or null when they pass.
+ * @param {SignUpFields} fields
+ */
 function signUpProblem({ nome, email, celular, documento, senha }) {
   if (nome.trim() === '') return 'Informe o nome';
   if (email === '') return 'Informe o e-mail';
@@ -60,12 +80,14 @@ export function openAccounts(dataDir, options = {}) {
   const sessionMs = sessionDays * DAY_MS;
   const scryptN = 2 ** passwordCost;
 
+  /** @param {string} senha */
   async function hashPassword(senha) {
     const salt = randomBytes(16);
     const hash = await scryptAsync(senha, salt, KEYLEN, scryptOptions(scryptN, SCRYPT_R, SCRYPT_P));
     return `scrypt$${scryptN}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${hash.toString('base64')}`;
   }
 
+  /** @param {string} senha @param {string} stored */
   async function checkPassword(senha, stored) {
     const [kind, n, r, p, saltB64, hashB64] = stored.split('$');
     if (kind !== 'scrypt') return false;
@@ -80,6 +102,7 @@ export function openAccounts(dataDir, options = {}) {
     return timingSafeEqual(got, expected);
   }
 
+  /** @param {string} stored */
   const isCurrent = (stored) => stored.startsWith(`scrypt$${scryptN}$${SCRYPT_R}$${SCRYPT_P}$`);
   // Used for unknown e-mails so that a refused login takes as long whether or not the account exists; made
   // at once, so that the first refusal costs no more than the others.
@@ -96,7 +119,9 @@ export function openAccounts(dataDir, options = {}) {
   migrate(db, now());
 
   const q = {
-    byEmail: db.prepare('SELECT id, nome, email, celular, senha_hash FROM users WHERE email_key = ?'),
+    byEmail: /** @type {Database.Statement<[string], UserRow>} */ (
+      db.prepare('SELECT id, nome, email, celular, senha_hash FROM users WHERE email_key = ?')
+    ),
     insertUser: db.prepare(
       'INSERT INTO users (nome, email, email_key, celular, documento, senha_hash) VALUES (?, ?, ?, ?, ?, ?)',
     ),
@@ -106,7 +131,9 @@ export function openAccounts(dataDir, options = {}) {
     trimSessions: db.prepare(`
       DELETE FROM sessions WHERE user_id = @user AND (expires_at <= @now OR id NOT IN (
         SELECT id FROM sessions WHERE user_id = @user ORDER BY id DESC LIMIT @keep))`),
-    session: db.prepare('SELECT user_id FROM sessions WHERE secret_hash = ? AND expires_at > ?'),
+    session: /** @type {Database.Statement<[Buffer, number], { user_id: number }>} */ (
+      db.prepare('SELECT user_id FROM sessions WHERE secret_hash = ? AND expires_at > ?')
+    ),
     insertDuvida: db.prepare('INSERT INTO duvidas (user_id, descricao) VALUES (?, ?)'),
     duvidas: db.prepare('SELECT user_id AS id, descricao FROM duvidas ORDER BY id'),
   };
@@ -115,6 +142,7 @@ export function openAccounts(dataDir, options = {}) {
   return {
     /**
      * The e-mail is normalised before it is checked, compared or stored.
+     * @param {SignUpFields} fields
      * @param {(job: () => Promise<string>) => Promise<string>} [schedule] runs the password hashing
      * @returns {Promise<{ result: true } | { result: false, error: string }>}
      */
@@ -129,7 +157,8 @@ export function openAccounts(dataDir, options = {}) {
         q.insertUser.run(nome, email, email, celular, documento, hash);
       } catch (err) {
         // Two sign-ups of one e-mail at the same moment: the second one loses here.
-        if (err.code === 'SQLITE_CONSTRAINT_UNIQUE') return { result: false, error: 'E-mail já cadastrado' };
+        if (/** @type {{ code?: string }} */ (err).code === 'SQLITE_CONSTRAINT_UNIQUE')
+          return { result: false, error: 'E-mail já cadastrado' };
         throw err;
       }
       return { result: true };
@@ -137,7 +166,9 @@ export function openAccounts(dataDir, options = {}) {
 
     /**
      * Gives the user with a fresh session secret, or null when the e-mail or the password is wrong.
-     * @param {(job: () => Promise<unknown>) => Promise<unknown>} [schedule] runs each password hashing
+     * @param {string} email @param {string} senha
+     * @param {<T>(job: () => Promise<T>) => Promise<T>} [schedule] runs each password hashing
+     * @returns {Promise<SignedInUser | null>}
      */
     async login(email, senha, schedule = (job) => job()) {
       const row = q.byEmail.get(normalizeEmail(email));
@@ -158,7 +189,7 @@ export function openAccounts(dataDir, options = {}) {
       return { id: row.id, nome: row.nome, email: row.email, celular: row.celular, secret };
     },
 
-    /** True when the secret is an unexpired one issued to this account. */
+    /** True when the secret is an unexpired one issued to this account. @param {string} idText @param {string} secret */
     verify(idText, secret) {
       if (!/^[0-9]{1,15}$/.test(idText)) return false;
       // Looked up by the hash of a random 256-bit secret: the lookup's timing tells nothing usable.
@@ -166,6 +197,7 @@ export function openAccounts(dataDir, options = {}) {
       return row !== undefined && row.user_id === Number(idText);
     },
 
+    /** @param {number} userId @param {string} descricao */
     addDuvida(userId, descricao) {
       q.insertDuvida.run(userId, descricao);
     },
@@ -184,11 +216,15 @@ export function openAccounts(dataDir, options = {}) {
   };
 }
 
+/** @param {Database.Database} db @param {string} table */
 function columns(db, table) {
-  return db.pragma(`table_info(${table})`).map((c) => c.name);
+  return /** @type {{ name: string }[]} */ (db.pragma(`table_info(${table})`)).map((c) => c.name);
 }
 
-/** Brings a database of any earlier version of the service to today's tables, keeping every account. */
+/**
+ * Brings a database of any earlier version of the service to today's tables, keeping every account.
+ * @param {Database.Database} db @param {number} nowMs
+ */
 function migrate(db, nowMs) {
   db.exec(`
     CREATE TABLE IF NOT EXISTS users (
@@ -215,12 +251,14 @@ function migrate(db, nowMs) {
     }
     // Questions were kept twice, also as the whole request body.
     if (columns(db, 'duvidas').includes('body')) db.exec('ALTER TABLE duvidas DROP COLUMN body');
-    if (db.pragma('user_version', { simple: true }) < 1) {
+    if (Number(db.pragma('user_version', { simple: true })) < 1) {
       // E-mails were compared by case and blanks only; an account whose normalised e-mail another one
       // already has keeps its old key rather than be lost.
       const setKey = db.prepare('UPDATE OR IGNORE users SET email_key = ? WHERE id = ?');
-      for (const { id, email } of db.prepare('SELECT id, email FROM users').all())
-        setKey.run(normalizeEmail(email), id);
+      const users = /** @type {Database.Statement<[], { id: number, email: string }>} */ (
+        db.prepare('SELECT id, email FROM users')
+      );
+      for (const { id, email } of users.all()) setKey.run(normalizeEmail(email), id);
       db.pragma('user_version = 1');
     }
   })();
@@ -230,7 +268,10 @@ function migrate(db, nowMs) {
   `);
 }
 
-/** Drops expired sessions and all but the newest few of each user's. */
+/**
+ * Drops expired sessions and all but the newest few of each user's.
+ * @param {Database.Database} db @param {number} nowMs @param {number} perUser
+ */
 function pruneSessions(db, nowMs, perUser) {
   db.prepare(
     `DELETE FROM sessions WHERE expires_at <= ? OR id IN (

@@ -6,14 +6,22 @@ import { makeCatalogue } from './make-catalogue.mjs';
 import { startServer } from './server.mjs';
 import { dataDirWithTestKey } from './test-helpers.mjs';
 
+/** @type {string} */
 let tmp;
+/** @type {Awaited<ReturnType<typeof startServer>>} */
 let service;
 
+/** @typedef {Record<string, any>} Answer a catalogue record as the service answers it */
+
+/** @param {string} url */
 async function post(url) {
   const res = await fetch(url, { method: 'POST' });
   const text = await res.text();
-  return { status: res.status, type: res.headers.get('content-type'), text, json: () => JSON.parse(text) };
+  /** @returns {Answer[]} */
+  const json = () => JSON.parse(text);
+  return { status: res.status, type: res.headers.get('content-type'), text, json };
 }
+/** @param {string} path */
 const api = (path) => post(`${service.url}/api/v1${path}`);
 
 beforeAll(async () => {
@@ -129,6 +137,7 @@ describe('catalogue', () => {
     const text = (await api('/modelos/1001/servicos')).text;
     const times = [...text.matchAll(/"tempo":([^,}]+)/g)].map((m) => m[1]);
     expect(times.every((t) => /^\d+\.\d+$/.test(t))).toBe(true);
+    /** @type {Answer[]} */
     const servicos = JSON.parse(text);
     expect(servicos.some((s) => 'nota' in s)).toBe(true);
     expect(servicos.some((s) => !('nota' in s))).toBe(true);
@@ -156,7 +165,7 @@ describe('benchmark model', () => {
     });
     try {
       const modelos = (await post(`${big.url}/api/v1/categorias/1/marcas/101/modelos`)).json();
-      const bench = modelos.find((m) => m.descricao === 'Modelo Benchmark');
+      const bench = /** @type {Answer} */ (modelos.find((m) => m.descricao === 'Modelo Benchmark'));
       expect(bench.url).toBe(`https://tarvizo.example/api/v1/modelos/${bench.id_modelo}`);
       const servicos = (await post(`${big.url}/api/v1/modelos/${bench.id_modelo}/servicos`)).json();
       expect(servicos).toHaveLength(2000);

@@ -2,7 +2,10 @@
 import { chmodSync, lstatSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Sets the folder to 0700 and each file in it to 0600, whatever modes an earlier run or a copy left. */
+/**
+ * Sets the folder to 0700 and each file in it to 0600, whatever modes an earlier run or a copy left.
+ * @param {string} dataDir
+ */
 export function restrictDataDir(dataDir) {
   chmodSync(dataDir, 0o700);
   for (const name of readdirSync(dataDir)) {

@@ -6,6 +6,7 @@ export class BadRequest extends Error {}
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** @param {number} byte */
 function hexValue(byte) {
   if (byte >= 0x30 && byte <= 0x39) return byte - 0x30;
   if (byte >= 0x41 && byte <= 0x46) return byte - 0x37;
@@ -13,7 +14,10 @@ function hexValue(byte) {
   return -1;
 }
 
-/** Turns one encoded name or value into text: '+' is a space, %XX a byte, the bytes UTF-8. */
+/**
+ * Turns one encoded name or value into text: '+' is a space, %XX a byte, the bytes UTF-8.
+ * @param {Buffer} bytes
+ */
 function decodeComponent(bytes) {
   const out = Buffer.alloc(bytes.length);
   let n = 0;
@@ -96,7 +100,7 @@ export async function createDecrypter(privateKey) {
     ['decrypt'],
   );
   return {
-    size: privateKey.asymmetricKeyDetails.modulusLength / 8,
+    size: (privateKey.asymmetricKeyDetails?.modulusLength ?? 0) / 8,
     async decrypt(cipher) {
       let plain;
       try {

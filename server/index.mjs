@@ -11,6 +11,7 @@
 import { startServer } from './server.mjs';
 
 const env = process.env;
+/** @param {string | undefined} value */
 const flag = (value) => value === '1' || value === 'true';
 
 const portText = env.TARVIZO_PORT ?? '8080';
@@ -34,6 +35,6 @@ try {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 } catch (err) {
-  console.error(`O serviço não pôde iniciar: ${err.message}`);
+  console.error(`O serviço não pôde iniciar: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 }

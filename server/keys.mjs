@@ -23,7 +23,7 @@ export function ensureKeys(dataDir) {
       // 'wx': a second process starting at the same moment keeps the first one's key.
       writeFileSync(privatePath, pem, { mode: 0o600, flag: 'wx' });
     } catch (err) {
-      if (err.code !== 'EEXIST') throw err;
+      if (/** @type {NodeJS.ErrnoException} */ (err).code !== 'EEXIST') throw err;
     }
   }
   chmodSync(privatePath, 0o600);
@@ -35,7 +35,7 @@ export function ensureKeys(dataDir) {
     throw new Error(`A chave privada em ${privatePath} não pôde ser lida`);
   }
   const publicPem = createPublicKey(privateKey).export({ type: 'spki', format: 'pem' });
-  const publicKeyBase64 = Buffer.from(publicPem, 'utf8').toString('base64');
+  const publicKeyBase64 = Buffer.from(String(publicPem), 'utf8').toString('base64');
   const publicPath = join(dataDir, PUBLIC_KEY_FILE);
   if (!existsSync(publicPath) || readFileSync(publicPath, 'utf8') !== publicKeyBase64) {
     writeFileSync(publicPath, publicKeyBase64, { mode: 0o600 });

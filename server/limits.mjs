@@ -2,6 +2,29 @@
 // time window, the key of a client's address, and a queue that shares the costly crypto work fairly.
 import { isIPv6 } from 'node:net';
 
+/** The defaults of the limits; the tests narrow some of them to see them act. */
+export const LIMITS = {
+  /** refused logins per address, and per account, within the window, before the service answers 429 */
+  loginFailuresPerAddress: 20,
+  loginFailuresPerAccount: 5,
+  loginWindowMs: 15 * 60 * 1000,
+  /** questions per address within the window */
+  questionsPerAddress: 20,
+  questionWindowMs: 10 * 60 * 1000,
+  /** open connections, in all and per address */
+  maxConnections: 1024,
+  connectionsPerAddress: 128,
+  /** time to send the headers, and the whole request */
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 10_000,
+  /** a connection with no traffic either way is closed after this */
+  idleTimeoutMs: 30_000,
+  /** how long a refusal for too many attempts is held back: a flood that is refused then costs next to nothing */
+  refusalDelayMs: 1000,
+  /** decryptions and password hashes at one time; the rest of the thread pool stays free for files */
+  cryptoJobs: 2,
+};
+
 /**
  * The key of a client address: IPv4 as is (also when IPv4-mapped), IPv6 by its /64 network, since one
  * subscriber usually holds a whole /64.
@@ -32,6 +55,7 @@ export function createWindowLimit({ max, windowMs, now = Date.now, maxKeys = 100
   /** @type {Map<string, number[]>} times of the key's events, oldest first */
   const events = new Map();
 
+  /** @param {string} key */
   function recent(key) {
     const list = events.get(key);
     if (!list) return [];
@@ -42,12 +66,12 @@ export function createWindowLimit({ max, windowMs, now = Date.now, maxKeys = 100
   }
 
   return {
-    /** Milliseconds until the key may act again; 0 when it may act now. */
+    /** Milliseconds until the key may act again; 0 when it may act now. @param {string} key */
     wait(key) {
       const list = recent(key);
       return list.length < max ? 0 : list[list.length - max] + windowMs - now();
     },
-    /** Counts one event of the key. */
+    /** Counts one event of the key. @param {string} key */
     add(key) {
       const list = recent(key);
       list.push(now());
@@ -55,15 +79,16 @@ export function createWindowLimit({ max, windowMs, now = Date.now, maxKeys = 100
       events.delete(key);
       events.set(key, list);
       if (list.length > max) list.splice(0, list.length - max);
-      if (events.size > maxKeys) events.delete(events.keys().next().value);
+      const oldest = events.keys().next().value;
+      if (events.size > maxKeys && oldest !== undefined) events.delete(oldest);
     },
-    /** Takes back the key's latest event. */
+    /** Takes back the key's latest event. @param {string} key */
     undo(key) {
       const list = events.get(key);
       list?.pop();
       if (list?.length === 0) events.delete(key);
     },
-    /** Forgets every event of the key. */
+    /** Forgets every event of the key. @param {string} key */
     clear(key) {
       events.delete(key);
     },
@@ -82,8 +107,8 @@ export function createFairQueue(concurrency) {
 
   function next() {
     while (running < concurrency && waiting.size > 0) {
-      const [key, jobs] = waiting.entries().next().value;
-      const start = jobs.shift();
+      const [key, jobs] = /** @type {[string, Array<() => void>]} */ (waiting.entries().next().value);
+      const start = /** @type {() => void} */ (jobs.shift());
       // The key goes to the back of the turn.
       waiting.delete(key);
       if (jobs.length > 0) waiting.set(key, jobs);

@@ -11,8 +11,10 @@ import { addressKey } from './limits.mjs';
 import { startServer } from './server.mjs';
 import { dataDirWithTestKey, manualClock, serviceClient } from './test-helpers.mjs';
 
+/** @type {string} */
 let tmp;
 let dirs = 0;
+/** @type {Array<{ close(): Promise<void> }>} */
 const running = [];
 
 beforeAll(() => {
@@ -27,7 +29,10 @@ afterAll(() => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
-/** A service of its own, in a fresh data folder with the run's key pair. */
+/**
+ * A service of its own, in a fresh data folder with the run's key pair.
+ * @param {import('./server.mjs').ServerOptions} [options] @param {string} [dataDir]
+ */
 async function start(options = {}, dataDir = join(tmp, `data-${++dirs}`)) {
   dataDirWithTestKey(dataDir);
   const service = await startServer({
@@ -108,6 +113,7 @@ describe('sessions', () => {
       users.push(JSON.parse((await login('davi@oficina.com.br', 'senha-certa')).text));
       clock.advance(MINUTE);
     }
+    /** @param {{ id: number, secret: string }} u */
     const found = async (u) => JSON.parse((await verify(u.id, u.secret)).text).found;
     expect(await Promise.all(users.map(found))).toEqual([false, true, true, true]);
     clock.advance(30 * 24 * 60 * MINUTE - 3 * MINUTE);
@@ -125,7 +131,7 @@ describe('sessions', () => {
       const plan = db
         .prepare('EXPLAIN QUERY PLAN SELECT user_id FROM sessions WHERE secret_hash = ? AND expires_at > ?')
         .all(Buffer.alloc(32), 0)
-        .map((r) => r.detail);
+        .map((r) => /** @type {{ detail: string }} */ (r).detail);
       expect(plan.join('\n')).toMatch(/USING INDEX sessions_secret/);
     } finally {
       db.close();
@@ -140,6 +146,7 @@ describe('questions', () => {
       now: clock.now,
       limits: { questionsPerAddress: 3, questionWindowMs: 10 * MINUTE },
     });
+    /** @param {number} i */
     const ask = (i) => post('/api/v1/app/duvidas', `id=1&descricao=pergunta+${i}`);
     for (let i = 0; i < 3; i++) expect((await ask(i)).status).toBe(200);
     const refused = await ask(3);
@@ -148,11 +155,16 @@ describe('questions', () => {
     clock.advance(10 * MINUTE);
     expect((await ask(4)).status).toBe(200);
     const stored = JSON.parse((await post('/__test/duvidas')).text);
-    expect(stored.map((q) => q.descricao)).toEqual([0, 1, 2, 4].map((i) => `pergunta ${i}`));
+    expect(stored.map((/** @type {{ descricao: string }} */ q) => q.descricao)).toEqual(
+      [0, 1, 2, 4].map((i) => `pergunta ${i}`),
+    );
   });
 });
 
-/** A raw connection; resolves with what the service sent once it closed the connection. */
+/**
+ * A raw connection; resolves with what the service sent once it closed the connection.
+ * @param {string} url @param {string} [send]
+ */
 function rawConnection(url, send = '') {
   const { hostname, port } = new URL(url);
   const socket = connect({ host: hostname, port: Number(port) });
@@ -180,6 +192,7 @@ describe('connections', () => {
   });
 
   it('ends a request whose body comes too slowly, with one quiet line in the log', async () => {
+    /** @type {string[]} */
     const lines = [];
     const log = console.log;
     const err = console.error;
@@ -218,7 +231,9 @@ describe('an older database', () => {
     const first = await start({}, join(tmp, 'data-old-source'));
     await first.signUp('joao@oficina.com.br', 'senha-certa');
     const src = new Database(join(first.dataDir, 'tarvizo.db'), { readonly: true });
-    const senhaHash = src.prepare('SELECT senha_hash FROM users').get().senha_hash;
+    const { senhaHash } = /** @type {{ senhaHash: string }} */ (
+      src.prepare('SELECT senha_hash AS senhaHash FROM users').get()
+    );
     src.close();
     await first.service.close();
     const old = new Database(join(dataDir, 'tarvizo.db'));
@@ -247,6 +262,7 @@ describe('an older database', () => {
     old.close();
 
     const { verify, login, post } = await start({}, dataDir);
+    /** @param {number} i */
     const found = async (i) => JSON.parse((await verify(1, `segredo-${i}`)).text).found;
     expect(await Promise.all([0, 1, 2, 3, 4, 5, 6, 7].map(found))).toEqual([
       ...Array(3).fill(false),

@@ -5,7 +5,10 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Decimal, writeJson } from './json.mjs';
 
-/** Small seeded generator (mulberry32) so the file does not change between runs. */
+/**
+ * Small seeded generator (mulberry32) so the file does not change between runs.
+ * @param {number} seed
+ */
 function random(seed) {
   let a = seed >>> 0;
   return () => {
@@ -61,6 +64,8 @@ export const GROUP_NAMES = [
   'Revisão periódica',
 ];
 
+/** @typedef {'c' | 'u' | 't' | 'm'} Kind */
+/** @type {Array<{ id: 1 | 2 | 3 | 4, descricao: string, kind: Kind, factor: number }>} */
 const CATEGORIES = [
   { id: 1, descricao: 'Carros leves', kind: 'c', factor: 1.0 },
   { id: 2, descricao: 'Utilitários', kind: 'u', factor: 1.15 },
@@ -87,6 +92,7 @@ const BRANDS = [
   'Pradina',
 ];
 // Brand numbers (1-based) per category; some brands make vehicles of more than one category.
+/** @type {Record<1 | 2 | 3 | 4, number[]>} */
 const BRANDS_OF = {
   1: [1, 2, 3, 4, 5, 6],
   2: [1, 3, 6, 7, 8, 9],
@@ -94,6 +100,7 @@ const BRANDS_OF = {
   4: [2, 5, 7, 14, 15, 16],
 };
 
+/** @type {Record<Kind, string[]>} */
 const VERSIONS = {
   c: ['1.0', '1.3 Flex', '1.6 Flex', '2.0 Turbo'],
   u: ['Furgão 1.6', 'Cabine Dupla 2.2 Diesel', 'Van 2.3', 'Picape 1.4 Flex'],
@@ -102,6 +109,7 @@ const VERSIONS = {
 };
 
 // [group index, description, base hours, which categories (c u t m), note]
+/** @type {Array<[number, string, number, string, string?]>} */
 const SERVICES = [
   [0, 'Troca de óleo do motor e filtro', 0.5, 'cutm'],
   [0, 'Substituição da junta da tampa de válvulas', 1.2, 'cutm'],
@@ -189,7 +197,10 @@ const SERVICES = [
   [11, 'Higienização do sistema de ar-condicionado', 0.6, 'cut'],
 ];
 
-/** Rounds to a multiple of 0.05 hours inside [0.25, 12]. */
+/**
+ * Rounds to a multiple of 0.05 hours inside [0.25, 12].
+ * @param {number} hours
+ */
 export function roundTempo(hours) {
   return Math.min(240, Math.max(5, Math.round(hours * 20))) / 20;
 }
@@ -213,10 +224,13 @@ const SYLLABLES = [
   'so',
 ];
 
+/** @param {() => number} next @param {number} count */
 function modelNames(next, count) {
+  /** @type {Set<string>} */
   const names = new Set();
   while (names.size < count) {
     const n = 2 + Math.floor(next() * 2);
+    /** @type {string[]} */
     const parts = [];
     for (let i = 0; i < n; i++) parts.push(SYLLABLES[Math.floor(next() * SYLLABLES.length)]);
     const word = parts.join('');
@@ -233,7 +247,9 @@ export function makeCatalogue() {
   const marcas = BRANDS.map((descricao, i) => ({ id_marca: 101 + i, descricao }));
   const brandFactor = marcas.map(() => 0.9 + next() * 0.2);
   const names = modelNames(next, 96);
+  /** @type {import('./catalogue.mjs').CategoriaData[]} */
   const categorias = [];
+  /** @type {Array<Omit<import('./catalogue.mjs').ModeloData, 'servicos'> & { servicos: object[] }>} */
   const modelos = [];
   let modelId = 1001;
   let serviceId = 100001;
@@ -249,11 +265,13 @@ export function makeCatalogue() {
         // Each model leaves out a few services, but keeps at least 42.
         const keep = pool.map(() => next() >= 0.1);
         for (let i = 0; keep.filter(Boolean).length < 42; i++) keep[i] = true;
+        /** @type {Array<{ id_servico: number, descricao: string, tempo: Decimal, id_grupo: number, nota?: string }>} */
         const servicos = [];
         pool.forEach(([g, descricao, base, , nota], i) => {
           const jitter = 0.9 + next() * 0.25;
           const tempo = roundTempo(base * cat.factor * brandFactor[b - 1] * jitter);
           if (!keep[i]) return;
+          /** @type {(typeof servicos)[number]} */
           const s = { id_servico: serviceId++, descricao, tempo: new Decimal(tempo), id_grupo: g + 1 };
           if (nota) s.nota = nota;
           servicos.push(s);
@@ -266,9 +284,13 @@ export function makeCatalogue() {
   return { grupos, categorias, marcas, modelos };
 }
 
-/** One record per line, so a change of the generator shows as a readable diff. */
+/**
+ * One record per line, so a change of the generator shows as a readable diff.
+ * @param {ReturnType<typeof makeCatalogue>} cat
+ */
 function writeCatalogue(cat) {
   const lines = ['{'];
+  /** @param {string} key @param {object[]} records @param {boolean} [last] */
   const list = (key, records, last) => {
     lines.push(`${JSON.stringify(key)}: [`);
     records.forEach((r, i) => lines.push(`  ${writeJson(r)}${i < records.length - 1 ? ',' : ''}`));

@@ -22,13 +22,22 @@ import { dataDirWithTestKey, encodeForm, encryptWith, rawRequest, serviceClient 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 /** A script large enough to be worth gzipping. */
 const BIG_SCRIPT = Array.from({ length: 200 }, (_, i) => `export const v${i} = 'valor ${i}';`).join('\n');
+/** @typedef {ReturnType<typeof serviceClient>} Client */
+/** @type {string} */
 let tmp;
+/** @type {Awaited<ReturnType<typeof startServer>>} */
 let service;
+/** @type {Client['encrypt']} */
 let encrypt;
+/** @type {Client['post']} */
 let post;
+/** @type {Client['signUp']} */
 let signUp;
+/** @type {Client['login']} */
 let login;
+/** @type {Client['verify']} */
 let verify;
+/** @type {Client['postEncrypted']} */
 let postEncrypted;
 
 beforeAll(async () => {
@@ -137,10 +146,14 @@ describe('accounts', () => {
     const user = JSON.parse((await login('caio@oficina.com.br', 'minha-senha-forte')).text);
     const db = new Database(join(tmp, 'data', 'tarvizo.db'), { readonly: true });
     try {
-      const { senha_hash } = db.prepare('SELECT senha_hash FROM users WHERE id = ?').get(user.id);
+      const { senha_hash } = /** @type {{ senha_hash: string }} */ (
+        db.prepare('SELECT senha_hash FROM users WHERE id = ?').get(user.id)
+      );
       expect(senha_hash).toMatch(/^scrypt\$/);
       expect(senha_hash).not.toContain('minha-senha-forte');
-      const sessions = db.prepare('SELECT secret_hash FROM sessions WHERE user_id = ?').all(user.id);
+      const sessions = /** @type {{ secret_hash: Buffer }[]} */ (
+        db.prepare('SELECT secret_hash FROM sessions WHERE user_id = ?').all(user.id)
+      );
       expect(sessions.map((s) => Buffer.from(s.secret_hash).toString('base64url'))).not.toContain(
         user.secret,
       );
@@ -194,12 +207,8 @@ describe('accounts', () => {
     // Kept once: the database holds no second copy of the request.
     const db = new Database(join(tmp, 'data', 'tarvizo.db'), { readonly: true });
     try {
-      expect(db.pragma('table_info(duvidas)').map((c) => c.name)).toEqual([
-        'id',
-        'user_id',
-        'descricao',
-        'created_at',
-      ]);
+      const columns = /** @type {{ name: string }[]} */ (db.pragma('table_info(duvidas)'));
+      expect(columns.map((c) => c.name)).toEqual(['id', 'user_id', 'descricao', 'created_at']);
     } finally {
       db.close();
     }
@@ -290,6 +299,7 @@ describe('bad requests', () => {
   it('checks every field of a request before it decrypts any', async () => {
     const decrypt = vi.spyOn(webcrypto.subtle, 'decrypt');
     try {
+      /** @type {Array<[string, Array<[string, string]>]>} */
       const broken = [
         ['/flutter/v1/app/cadastro', ['nome', 'email', 'celular', 'documento'].map((n) => [n, encrypt('x')])],
         [
@@ -324,6 +334,7 @@ describe('bad requests', () => {
   });
 
   it('keeps the decrypted texts out of the log', async () => {
+    /** @type {string[]} */
     const lines = [];
     const log = console.log;
     const err = console.error;
@@ -379,6 +390,7 @@ describe('static app', () => {
     ['gzip', '/assets/app.js', undefined],
     ['gzip', '/assets/logo.png', undefined],
   ])('with Accept-Encoding %s sends %s %s', async (accept, path, encoding) => {
+    /** @type {Record<string, string>} */
     const headers = accept === undefined ? {} : { 'accept-encoding': accept };
     const file = readFileSync(join(tmp, 'dist', path));
     for (let i = 0; i < 2; i++) {

@@ -6,7 +6,11 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import { PRIVATE_KEY_FILE } from './keys.mjs';
 
-/** RSA-OAEP (SHA-256) with the served public key, Base64 result. */
+/**
+ * RSA-OAEP (SHA-256) with the served public key, Base64 result.
+ * @param {string} publicKeyBase64
+ * @returns {(text: string) => string}
+ */
 export function encryptWith(publicKeyBase64) {
   const pem = Buffer.from(publicKeyBase64, 'base64').toString('utf8');
   return (text) =>
@@ -16,8 +20,12 @@ export function encryptWith(publicKeyBase64) {
     ).toString('base64');
 }
 
-/** Letters, digits and - . _ ~ bare, space as '+', every other UTF-8 byte as %XX. */
+/**
+ * Letters, digits and - . _ ~ bare, space as '+', every other UTF-8 byte as %XX.
+ * @param {Array<[string, string]>} fields
+ */
 export function encodeForm(fields) {
+  /** @param {string} text */
   const enc = (text) =>
     [...Buffer.from(text, 'utf8')]
       .map((b) => {
@@ -30,11 +38,21 @@ export function encodeForm(fields) {
   return fields.map(([name, value]) => `${enc(name)}=${enc(value)}`).join('&');
 }
 
-/** A request with the path exactly as given (fetch would tidy up '..' segments). */
+/**
+ * @typedef {{ status: number | undefined, headers: import('node:http').IncomingHttpHeaders, bytes: Buffer,
+ *   body: string }} RawAnswer
+ */
+
+/**
+ * A request with the path exactly as given (fetch would tidy up '..' segments).
+ * @param {string} url @param {string} method @param {string} path @param {Record<string, string>} [headers]
+ * @returns {Promise<RawAnswer>}
+ */
 export function rawRequest(url, method, path, headers = {}) {
   return new Promise((resolve, reject) => {
     const { hostname, port } = new URL(url);
     const req = request({ hostname, port, path, method, headers }, (res) => {
+      /** @type {Buffer[]} */
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => {
@@ -49,10 +67,18 @@ export function rawRequest(url, method, path, headers = {}) {
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
-/** Requests to a running service, with the account requests' fields encrypted as the app sends them. */
+/**
+ * Requests to a running service, with the account requests' fields encrypted as the app sends them.
+ * @param {{ url: string, publicKeyBase64: string }} service
+ */
 export function serviceClient(service) {
   const encrypt = encryptWith(service.publicKeyBase64);
+  /**
+   * @param {string} path @param {string} [body] @param {string} [contentType]
+   * @returns {Promise<{ status: number, type: string | null, headers: Headers, text: string }>}
+   */
   async function post(path, body, contentType = FORM) {
+    /** @type {Record<string, string>} */
     const headers = body === undefined ? {} : { 'content-type': contentType };
     const res = await fetch(`${service.url}${path}`, { method: 'POST', headers, body });
     return {
@@ -62,12 +88,14 @@ export function serviceClient(service) {
       text: await res.text(),
     };
   }
+  /** @param {string} path @param {Array<[string, string]>} fields */
   const postEncrypted = (path, fields) =>
     post(path, encodeForm(fields.map(([name, value]) => [name, encrypt(value)])));
   return {
     encrypt,
     post,
     postEncrypted,
+    /** @param {string} email @param {string} [senha] @param {string} [nome] */
     signUp: (email, senha = 'segredo 123', nome = 'João Conceição') =>
       postEncrypted('/flutter/v1/app/cadastro', [
         ['nome', nome],
@@ -76,11 +104,13 @@ export function serviceClient(service) {
         ['documento', '123.456.789-09'],
         ['senha', senha],
       ]),
+    /** @param {string} email @param {string} senha */
     login: (email, senha) =>
       postEncrypted('/flutter/v1/app/login', [
         ['email', email],
         ['senha', senha],
       ]),
+    /** @param {number | string} id @param {string} secret */
     verify: (id, secret) =>
       postEncrypted('/flutter/v1/app/login/verify', [
         ['id', String(id)],
@@ -92,7 +122,7 @@ export function serviceClient(service) {
 /** A clock the tests move by hand. */
 export function manualClock(start = Date.UTC(2026, 0, 5, 12)) {
   let t = start;
-  return { now: () => t, advance: (ms) => (t += ms) };
+  return { now: () => t, advance: (/** @type {number} */ ms) => (t += ms) };
 }
 
 /**

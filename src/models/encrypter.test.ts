@@ -18,13 +18,6 @@ function decrypt(privateKey: KeyObject, base64: string): string {
   return plain.toString('utf8');
 }
 
-declare module 'vitest' {
-  interface ProvidedContext {
-    /** the folder of the service's key pair, made once per test run */
-    serviceKeyDir: string;
-  }
-}
-
 describe('Encrypter', () => {
   it("encrypts with the local service's own key so that the service's private key decrypts it", async () => {
     // The pair the test run made once with the service's own code.
