@@ -45,6 +45,7 @@ export async function backupBench() {
     );
     await SessionManager.sessionManager.setString('orcamentos17', quotes);
     await SessionManager.sessionManager.setString('clientes17', clientes);
+    /** @type {any} */
     let file;
     const make = await timed(async () => void (file = await backup.makeBackup()));
     await fresh();

@@ -93,7 +93,7 @@ export async function lighthouseBench(_browser, app) {
       reports.push(report);
     } catch (error) {
       failed++;
-      console.log(`  ${app.name}: Lighthouse run failed: ${error.message}`);
+      console.log(`  ${app.name}: Lighthouse run failed: ${error instanceof Error ? error.message : error}`);
     }
   }
   if (reports.length === 0) return [];

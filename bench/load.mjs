@@ -98,6 +98,7 @@ export async function loadBench({ server = THIS_SERVER, name = 'this tree' } = {
         ['email', encrypt(e)],
         ['senha', encrypt(s)],
       ]);
+    /** @param {string} path @param {string} [body] */
     const post = (path, body) => ({
       url: `${url}${path}`,
       method: 'POST',
@@ -110,6 +111,7 @@ export async function loadBench({ server = THIS_SERVER, name = 'this tree' } = {
       static: { url: `${url}/assets/screen.js`, method: 'GET' },
     };
     // Each flood with its number of connections.
+    /** @type {Record<string, [number, ReturnType<typeof post>]>} */
     const floods = {
       'valid logins': [100, post('/flutter/v1/app/login', loginBody(email, senha))],
       'sign-ups without a password': [
@@ -141,7 +143,7 @@ export async function loadBench({ server = THIS_SERVER, name = 'this tree' } = {
     return rows;
   } finally {
     child.kill('SIGTERM');
-    await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r()));
+    await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(undefined)));
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -86,7 +86,7 @@ export async function pdfBench(browser, app) {
         globalThis.document.addEventListener(
           'click',
           (e) => {
-            const target = e.target;
+            const target = /** @type {any} */ (e.target);
             if (target.tagName === 'A' && target.download) {
               globalThis.pdfTimes.push(performance.now() - tap);
             } else if (target.closest?.('.tz-visualizar-actions ion-button:first-child')) {
@@ -121,7 +121,7 @@ export async function pdfBench(browser, app) {
           'ms',
         ]);
       }
-      const memory = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
+      const memory = await page.evaluate(() => /** @type {any} */ (performance).memory?.usedJSHeapSize ?? 0);
       if (memory) rows.push([`JS heap after the ${lines}-line documents`, memory / 1048576, 'MiB']);
     } finally {
       await context.close();

@@ -31,7 +31,7 @@ async function typeMeasured(page, label, text, listSelector) {
             if (['keydown', 'keypress', 'input', 'keyup'].includes(e.name))
               inputDelay = Math.max(inputDelay, e.duration);
         });
-        events.observe({ type: 'event', durationThreshold: 16 });
+        events.observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16 }));
         const done = () => {
           changes.disconnect();
           // Event timing entries arrive a moment after the paint they measure.

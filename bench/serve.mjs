@@ -70,6 +70,8 @@ export const PLAYWRIGHT_TIMED = process.argv.includes('--playwright-timed');
  * With `interaction`, the browser's own figure for the tap is read too: the Event Timing API's interaction
  * duration (the measure behind INP), from the same input event to the next frame presented after its handlers
  * ran, in steps of 8 ms. It is a check on the in-page clock, not a replacement for it.
+ * @param {any} page @param {any} target @param {(arg: any) => boolean} shown @param {unknown} [arg]
+ * @param {{ timeout?: number, interaction?: boolean }} [options]
  * @returns {Promise<{ ms: number, playwrightMs?: number, interactionMs?: number }>} playwrightMs with
  *   `--playwright-timed` only; interactionMs with `interaction` only
  */
@@ -80,7 +82,7 @@ export async function tapUntilShown(
   arg = null,
   { timeout = 120_000, interaction = false } = {},
 ) {
-  let at = null;
+  let at = { x: 0, y: 0 };
   if (!PLAYWRIGHT_TIMED) {
     await target.scrollIntoViewIfNeeded();
     const box = await target.boundingBox();
@@ -106,9 +108,11 @@ export async function tapUntilShown(
         if (interaction) {
           const durations = [];
           const observer = new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) if (e.interactionId) durations.push(e.duration);
+            for (const e of list.getEntries())
+              if (/** @type {PerformanceEntry & { interactionId?: number }} */ (e).interactionId)
+                durations.push(e.duration);
           });
-          observer.observe({ type: 'event', durationThreshold: 16 });
+          observer.observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16 }));
           // The entries come after the frame that ends the interaction: waited for up to a second.
           globalThis.__tzInteraction = (since = performance.now()) =>
             new Promise((resolve) => {
@@ -190,7 +194,10 @@ export const rowsShown = (rowClass) => {
   );
 };
 
-/** The rows of a tapUntilShown figure: the in-page one, and Playwright's and the browser's beside it when taken. */
+/**
+ * The rows of a tapUntilShown figure: the in-page one, and Playwright's and the browser's beside it when taken.
+ * @param {string} what @param {{ ms: number, playwrightMs?: number, interactionMs?: number | null }} figure
+ */
 export const tapRows = (what, { ms, playwrightMs, interactionMs }) => [
   [what, ms, 'ms'],
   ...(playwrightMs === undefined ? [] : [[`${what} (Playwright-timed)`, playwrightMs, 'ms']]),

@@ -12,7 +12,10 @@ function noteLoginShown() {
   const page = globalThis;
   const drawn = () =>
     Array.from(page.document.querySelectorAll('ion-button')).some(
-      (b) => b.textContent.trim() === 'Login' && b.shadowRoot?.querySelector('button') && b.offsetWidth > 0,
+      (b) =>
+        b.textContent.trim() === 'Login' &&
+        b.shadowRoot?.querySelector('button') &&
+        /** @type {HTMLElement} */ (b).offsetWidth > 0,
     );
   const frame = () => {
     if (drawn()) page.loginShownAt = performance.timeOrigin + performance.now();

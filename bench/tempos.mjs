@@ -50,7 +50,7 @@ export async function temposBench(browser, app) {
       reloaded,
       [first, COUNT],
     );
-    const memory = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
+    const memory = await page.evaluate(() => /** @type {any} */ (performance).memory?.usedJSHeapSize ?? 0);
     return [
       ...tapRows('labour times, 2,000 services: "Consultar" until groups shown', open),
       ...tapRows('labour times: open a group of 50 services', expand),
