@@ -159,7 +159,7 @@ export function Empresa() {
         Salvar
       </MainButton>
       {/* A restored profile is shown by a fresh screen, which reads it back like any stored profile. */}
-      <EmpresaBackup onRestored={(counts) => counts.perfis > 0 && replaceSelf(<screens.Empresa />)} />
+      <EmpresaBackup onRestored={(counts) => counts.oficina > 0 && replaceSelf(<screens.Empresa />)} />
     </Page>
   );
 }

@@ -1,36 +1,92 @@
 import { IonButton } from '../widgets/ionic/IonButton';
-import { useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   BACKUP_MIME,
   type BackupCounts,
+  CARRIED,
   checkBackup,
   countsText,
+  countsTotal,
   makeBackup,
   MAX_BACKUP_BYTES,
-  restoreBackup,
 } from '../models/backup';
+import { type Keep, planRestore, restoreBackup } from '../models/backupMerge';
 import { useAlive } from '../widgets/useAlive';
 import { shareFile } from '../platform/documents';
 import { useAction } from '../widgets/action';
-import { confirm } from '../widgets/dialog';
+import { confirm, showDialog } from '../widgets/dialog';
 import { HeadingRow } from '../widgets/page';
 import { toast } from '../widgets/toast';
-import { BACKUP_READ_FAILED, EXPORT_FAILED, NOT_A_BACKUP } from '../texts/messages';
+import {
+  BACKUP_ALREADY_HERE,
+  BACKUP_READ_FAILED,
+  EXPORT_FAILED,
+  NOT_A_BACKUP,
+  NOTHING_RESTORED,
+} from '../texts/messages';
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** "2 clientes, 1 orçamento": the counts that are not zero. */
+const nonZero = (counts: BackupCounts) =>
+  countsText(counts)
+    .split(', ')
+    .filter((_, i) => counts[CARRIED[i].key] > 0)
+    .join(', ');
+
+/** Asks which of the differing records to keep; null when the question is dismissed. */
+async function askWhichToKeep(differing: BackupCounts): Promise<Keep | null> {
+  const n = countsTotal(differing);
+  const [records, differ] = n === 1 ? ['registro', 'difere'] : ['registros', 'diferem'];
+  const answer = await showDialog({
+    title: 'Registros diferentes',
+    message:
+      `${n} ${records} da cópia ${differ} dos guardados neste aparelho (${nonZero(differing)}). ` +
+      'Quais deseja manter?',
+    buttons: [
+      { text: 'Manter os do aparelho', value: 'aparelho' },
+      { text: 'Usar os da cópia', value: 'copia' },
+    ],
+  });
+  return answer === 'aparelho' || answer === 'copia' ? answer : null;
+}
+
+/** What a long backup job is doing, and how far it has come (0 to 1). */
+interface Working {
+  what: string;
+  done: number;
+}
+
 /** The profile screen's backup of the account's data: export to a file, restore from one. */
-export function EmpresaBackup({ onRestored }: { onRestored: (counts: BackupCounts) => void }) {
+export function EmpresaBackup({ onRestored }: { onRestored: (written: BackupCounts) => void }) {
   const alive = useAlive();
   const picker = useRef<HTMLInputElement>(null);
   // One press, one effect; and one backup action at a time (each button waits while the other one runs).
   const exportar = useAction(_exportar);
   const restaurar = useAction(_restaurar);
   const working = exportar.busy || restaurar.busy;
+  const [progress, setProgress] = useState<Working | null>(null);
+  // The bar is drawn again only when it has moved by a percent.
+  const phase = useCallback(
+    (what: string) => {
+      let shown = -1;
+      if (alive()) setProgress({ what, done: 0 });
+      return (done: number) => {
+        if (done - shown < 0.01 && done < 1) return;
+        shown = done;
+        if (alive()) setProgress({ what, done });
+      };
+    },
+    [alive],
+  );
+  const idle = () => {
+    if (alive()) setProgress(null);
+  };
 
   async function _exportar(): Promise<void> {
     try {
-      const file = await makeBackup();
+      const file = await makeBackup(undefined, phase('Exportando a cópia de segurança…'));
+      idle();
       await shareFile({
         name: 'Cópia de segurança do Tarvizo',
         fileName: file.name,
@@ -40,6 +96,8 @@ export function EmpresaBackup({ onRestored }: { onRestored: (counts: BackupCount
     } catch (e) {
       console.info(`Cópia de segurança: ${describe(e)}`);
       toast(EXPORT_FAILED);
+    } finally {
+      idle();
     }
   }
 
@@ -51,47 +109,84 @@ export function EmpresaBackup({ onRestored }: { onRestored: (counts: BackupCount
 
   async function _restaurar(file: File): Promise<void> {
     try {
-      if (file.size > MAX_BACKUP_BYTES) {
-        toast(NOT_A_BACKUP);
-        return;
-      }
-      let bytes: Uint8Array<ArrayBuffer>;
-      try {
-        bytes = new Uint8Array(await file.arrayBuffer());
-      } catch (e) {
-        console.info(`Cópia de segurança: ${describe(e)}`);
-        toast(BACKUP_READ_FAILED);
-        return;
-      }
-      const checked = await checkBackup(bytes);
-      if (!checked.ok) {
-        toast(checked.message);
-        return;
-      }
-      const { backup } = checked;
-      const question = backup.otherAccount
-        ? `Esta cópia é de outra conta (${backup.otherAccount}). Ela contém ${countsText(backup.counts)}. ` +
-          'Deseja juntá-la aos dados desta conta?'
-        : `A cópia contém ${countsText(backup.counts)}. Deseja juntá-la aos dados deste aparelho?`;
-      const title = backup.otherAccount ? 'Cópia de outra conta' : 'Restaurar cópia de segurança';
-      if ((await confirm(title, question)) !== true || !alive()) return;
-      const restored = await restoreBackup(backup);
-      if (!restored.ok) {
-        toast(restored.message);
-        return;
-      }
-      toast(`Cópia de segurança restaurada: ${countsText(restored.counts)}`);
-      onRestored(restored.counts);
+      await _restaurarArquivo(file);
     } catch (e) {
       console.info(`Cópia de segurança: ${describe(e)}`);
       toast(BACKUP_READ_FAILED);
+    } finally {
+      idle();
     }
+  }
+
+  async function _restaurarArquivo(file: File): Promise<void> {
+    if (file.size > MAX_BACKUP_BYTES) {
+      toast(NOT_A_BACKUP);
+      return;
+    }
+    let bytes: Uint8Array<ArrayBuffer>;
+    try {
+      bytes = new Uint8Array(await file.arrayBuffer());
+    } catch (e) {
+      console.info(`Cópia de segurança: ${describe(e)}`);
+      toast(BACKUP_READ_FAILED);
+      return;
+    }
+    const checked = await checkBackup(bytes, phase('Lendo a cópia de segurança…'));
+    idle();
+    if (!checked.ok) {
+      toast(checked.message);
+      return;
+    }
+    const { backup } = checked;
+    const question = backup.otherAccount
+      ? `Esta cópia é de outra conta (${backup.otherAccount}). Ela contém ${countsText(backup.counts)}. ` +
+        'Deseja juntá-la aos dados desta conta?'
+      : `A cópia contém ${countsText(backup.counts)}. Deseja juntá-la aos dados deste aparelho?`;
+    const title = backup.otherAccount ? 'Cópia de outra conta' : 'Restaurar cópia de segurança';
+    if ((await confirm(title, question)) !== true || !alive()) return;
+    const planned = await planRestore(backup, phase('Comparando com os dados do aparelho…'));
+    idle();
+    if (!planned.ok) {
+      toast(planned.message);
+      return;
+    }
+    let keep: Keep = 'aparelho';
+    if (countsTotal(planned.plan.differing) > 0) {
+      const chosen = await askWhichToKeep(planned.plan.differing);
+      if (!alive()) return;
+      if (chosen === null) {
+        toast(NOTHING_RESTORED);
+        return;
+      }
+      keep = chosen;
+    }
+    const restored = await restoreBackup(backup, planned.plan, keep, phase('Restaurando a cópia…'));
+    if (!restored.ok) {
+      toast(restored.message);
+      return;
+    }
+    const n = countsTotal(restored.written);
+    toast(n === 0 ? BACKUP_ALREADY_HERE : `Cópia de segurança restaurada: ${countsText(restored.written)}`);
+    if (n > 0) onRestored(restored.written);
   }
 
   return (
     <>
       <HeadingRow text="Cópia de segurança" busy={working} />
       <p className="tz-backup-hint">Guarde os dados da oficina, os clientes e os orçamentos em um arquivo.</p>
+      {progress && (
+        <>
+          <p className="tz-backup-phase" id="tz-backup-phase">
+            {progress.what}
+          </p>
+          <progress
+            className="tz-backup-progress"
+            max={100}
+            value={Math.round(progress.done * 100)}
+            aria-labelledby="tz-backup-phase"
+          />
+        </>
+      )}
       <IonButton expand="block" fill="outline" disabled={working} onClick={() => exportar.run()}>
         Exportar cópia de segurança
       </IonButton>

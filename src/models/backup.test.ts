@@ -1,14 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionManager } from '../session_manager/session_manager';
 import { type MemoryStore, useMemoryStore } from '../session_manager/testing';
-import {
-  BACKUP_FORMAT,
-  checkBackup,
-  countsText,
-  makeBackup,
-  restoreBackup,
-  type CheckedBackup,
-} from './backup';
+import { gzipSync } from 'node:zlib';
+import { BACKUP_FORMAT, checkBackup, countsText, makeBackup, type CheckedBackup } from './backup';
+import { type Keep, planRestore, restoreBackup } from './backupMerge';
 import { Categoria } from './categoria';
 import { Cliente } from './cliente';
 import { CustomServico } from './customServico';
@@ -75,6 +70,13 @@ async function checked(bytes: Uint8Array<ArrayBuffer>): Promise<CheckedBackup> {
   return result.backup;
 }
 
+/** Plans and restores, keeping the chosen side of each differing record. */
+async function restore(backup: CheckedBackup, keep: Keep = 'aparelho') {
+  const planned = await planRestore(backup);
+  if (!planned.ok) return planned;
+  return restoreBackup(backup, planned.plan, keep);
+}
+
 beforeEach(async () => {
   store = useMemoryStore();
   await signIn(17);
@@ -114,9 +116,9 @@ describe('backup file', () => {
     store = useMemoryStore();
     await signIn(17);
     const backup = await checked(file.bytes);
-    expect(backup.counts).toEqual({ perfis: 1, clientes: 2, orcamentos: 2 });
+    expect(backup.counts).toEqual({ oficina: 1, clientes: 2, orcamentos: 2 });
     expect(backup.otherAccount).toBeNull();
-    expect(await restoreBackup(backup)).toEqual({ ok: true, counts: backup.counts });
+    expect(await restore(backup)).toEqual({ ok: true, written: backup.counts });
     expect(await Promise.all(KEYS(17).map((k) => sm().readString(k)))).toEqual(before);
     expect((await Orcamento.fromSession()).map((o) => o.custoTotal())).toEqual([425, 425]);
   });
@@ -133,7 +135,7 @@ describe('backup file', () => {
     });
   });
 
-  it('merges by uuid: stored entries with a uuid of the file are replaced in place, the rest are kept or added', async () => {
+  it('merges by uuid: differing stored entries are replaced in place when the copy is chosen, the rest are kept or added', async () => {
     const [a, b, c] = [cliente('ana'), cliente('bia'), cliente('caio')];
     const [q1, q2] = [quote('AAA1A11'), quote('BBB2B22')];
     // An old stored client without a uuid cannot be matched, and stays.
@@ -152,7 +154,7 @@ describe('backup file', () => {
 
     for (let round = 0; round < 2; round++) {
       // Restoring the same file twice changes nothing more.
-      expect((await restoreBackup(await checked(file))).ok).toBe(true);
+      expect((await restore(await checked(file), 'copia')).ok).toBe(true);
       expect((await Cliente.fromSession()).map((x) => x.nome)).toEqual([
         'ANA NOVA',
         'SEM UUID',
@@ -189,6 +191,12 @@ describe('backup file', () => {
       DAMAGED_BACKUP,
     ],
     ['a JSON array', () => gzip('[]'), DAMAGED_BACKUP],
+    // 255 KiB that would inflate to 256 MiB: inflating stops at the bound.
+    [
+      'a gzip bomb',
+      () => new Uint8Array(gzipSync(Buffer.alloc(256 * 1024 * 1024), { level: 9 })),
+      NOT_A_BACKUP,
+    ],
     ['another format', () => gzip(stringifyJson(document({ formato: 'outra-coisa' }))), NOT_A_BACKUP],
     ['a newer version', () => gzip(stringifyJson(document({ versao: 2 }))), NEWER_BACKUP],
     ['a version written as text', () => gzip(stringifyJson(document({ versao: '1' }))), DAMAGED_BACKUP],
@@ -233,7 +241,7 @@ describe('backup file', () => {
     const backup = await checked(await gzip(stringifyJson(document())));
     await sm().setString('orcamentos17', '[{"placa":1}]');
     const before = await rows();
-    expect(await restoreBackup(backup)).toEqual({
+    expect(await restore(backup)).toEqual({
       ok: false,
       message: 'Os orçamentos guardados neste aparelho não podem ser lidos. Nada foi restaurado.',
     });
@@ -241,14 +249,14 @@ describe('backup file', () => {
 
     await sm().setString('orcamentos17', '');
     store.failNextWrites();
-    expect(await restoreBackup(backup)).toEqual({ ok: false, message: RESTORE_WRITE_FAILED });
+    expect(await restore(backup)).toEqual({ ok: false, message: RESTORE_WRITE_FAILED });
     expect(await Cliente.fromSession()).toEqual([]);
   });
 
   it('says what a copy holds', () => {
-    expect(countsText({ perfis: 1, clientes: 12, orcamentos: 140 })).toBe(
+    expect(countsText({ oficina: 1, clientes: 12, orcamentos: 140 })).toBe(
       '1 perfil, 12 clientes, 140 orçamentos',
     );
-    expect(countsText({ perfis: 0, clientes: 1, orcamentos: 1 })).toBe('0 perfis, 1 cliente, 1 orçamento');
+    expect(countsText({ oficina: 0, clientes: 1, orcamentos: 1 })).toBe('0 perfis, 1 cliente, 1 orçamento');
   });
 });

@@ -1,87 +1,125 @@
-// The backup file of one account: its workshop profile, clients and quotes in one small JSON document, gzipped.
-// The stored texts go in as they are, so even a list that no longer reads is kept for recovery. Restoring checks
-// every record with its own reader before anything is written, and merges by uuid: nothing stored is dropped.
+// The backup file of one account: its stored texts (workshop profile, clients, quotes) in one small JSON document,
+// gzipped. The stored texts go in as they are, so even a list that no longer reads is kept for recovery. Reading a
+// file checks every record with its own reader before anything is written (restoring: backupMerge.ts).
 import { Cliente } from './cliente';
 import {
   asArray,
   asObject,
-  isJsonObject,
   type JsonObject,
   type JsonValue,
   member,
   parseJson,
+  parseJsonWithSpans,
   readId,
   readOptString,
   stringifyJson,
 } from './json';
 import { LocalDateTime } from './localDateTime';
 import { Oficina } from './oficina';
-import { Orcamento } from './orcamento';
+import { Orcamento, ORCAMENTO_VALUE_KEYS } from './orcamento';
 import type { Result } from './result';
-import { readUserText, writeUserText } from './storedList';
+import { readUserText } from './storedList';
 import { signedInUserId, User } from './user';
+import { gunzip, gzip, InflatedTooLargeError, type Progress } from '../platform/gzip';
+import { pause } from '../platform/idle';
 import {
   backupListUnreadable,
   backupRecordUnreadable,
   DAMAGED_BACKUP,
   NEWER_BACKUP,
   NOT_A_BACKUP,
-  RESTORE_WRITE_FAILED,
-  storedListUnreadable,
 } from '../texts/messages';
+
+export type { Progress } from '../platform/gzip';
 
 export const BACKUP_FORMAT = 'tarvizo-copia-de-seguranca';
 export const BACKUP_VERSION = 1;
 export const BACKUP_MIME = 'application/gzip';
-/** Far above any account's copy (5,000 quotes come to well under 1 MB): a larger file is never one of ours. */
+/**
+ * The largest file, and the most its contents may inflate to: 20,000 quotes come to about 1 MiB gzipped and
+ * 48 MiB inflated. Past it a file is never one of ours, and inflating stops there.
+ */
 export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
-/** The three stored families of an account, under their store prefixes. */
-const FAMILIES = [
-  { key: 'oficina', one: 'perfil', many: 'perfis', reader: 'perfil da oficina' },
-  { key: 'clientes', one: 'cliente', many: 'clientes', reader: 'cliente' },
-  { key: 'orcamentos', one: 'orçamento', many: 'orçamentos', reader: 'orçamento' },
-] as const;
-type Family = (typeof FAMILIES)[number]['key'];
+/**
+ * Every per-user key the backup carries, under its store prefix, and how a restore joins it with the stored one:
+ * a single record ("record") or a list of records matched by uuid ("list"). A new per-user key joins this list.
+ */
+export const CARRIED = [
+  {
+    key: 'oficina',
+    kind: 'record',
+    one: 'perfil',
+    many: 'perfis',
+    reader: 'perfil da oficina',
+    fromJson: Oficina.fromJson,
+    valueKeys: undefined,
+  },
+  {
+    key: 'clientes',
+    kind: 'list',
+    one: 'cliente',
+    many: 'clientes',
+    reader: 'cliente',
+    fromJson: Cliente.fromJson,
+    valueKeys: undefined,
+  },
+  {
+    key: 'orcamentos',
+    kind: 'list',
+    one: 'orçamento',
+    many: 'orçamentos',
+    reader: 'orçamento',
+    fromJson: Orcamento.fromJson,
+    valueKeys: ORCAMENTO_VALUE_KEYS,
+  },
+] as const satisfies readonly Carried[];
 
-export interface BackupCounts {
-  perfis: number;
-  clientes: number;
-  orcamentos: number;
+export interface Carried {
+  key: string;
+  kind: 'record' | 'list';
+  /** The names of one and of several, for the counts; the reader's name, for a record that does not read. */
+  one: string;
+  many: string;
+  reader: string;
+  fromJson(obj: JsonObject): unknown;
+  /** The members whose numbers the reader takes for their value alone (a faster read; see parseJson). */
+  valueKeys: readonly string[] | undefined;
 }
+
+export type CarriedKey = (typeof CARRIED)[number]['key'];
+
+/** How many records of each carried key. */
+export type BackupCounts = Record<CarriedKey, number>;
+
+export const noCounts = (): BackupCounts => ({ oficina: 0, clientes: 0, orcamentos: 0 });
 
 /** "1 perfil, 12 clientes, 140 orçamentos" */
 export function countsText(counts: BackupCounts): string {
-  const n = [counts.perfis, counts.clientes, counts.orcamentos];
-  return FAMILIES.map((f, i) => `${n[i]} ${n[i] === 1 ? f.one : f.many}`).join(', ');
+  return CARRIED.map((c) => `${counts[c.key]} ${counts[c.key] === 1 ? c.one : c.many}`).join(', ');
 }
+
+export const countsTotal = (counts: BackupCounts): number => CARRIED.reduce((n, c) => n + counts[c.key], 0);
 
 /** "tarvizo-copia-2026-12-20.json.gz" */
 export function backupFileName(day: LocalDateTime): string {
   return `tarvizo-copia-${day.format().slice(0, 10)}.json.gz`;
 }
 
-async function pipe(
-  bytes: Uint8Array<ArrayBuffer>,
-  transform: GenericTransformStream,
-): Promise<Uint8Array<ArrayBuffer>> {
-  const stream = new Blob([bytes])
-    .stream()
-    .pipeThrough(transform as ReadableWritablePair<Uint8Array, Uint8Array>);
-  return new Uint8Array(await new Response(stream).arrayBuffer());
-}
-
 /** The signed-in account's backup file. Throws when the account or a stored text cannot be read. */
 export async function makeBackup(
   now: LocalDateTime = LocalDateTime.now(),
+  onProgress?: Progress,
 ): Promise<{ name: string; bytes: Uint8Array<ArrayBuffer> }> {
   const user = await User.fromSession();
   const id = await signedInUserId();
-  const texts: Record<Family, string | null> = { oficina: null, clientes: null, orcamentos: null };
-  for (const f of FAMILIES) {
-    const text = await readUserText(f.key);
-    texts[f.key] = text === '' ? null : text;
+  const texts: Record<string, string | null> = {};
+  for (const c of CARRIED) {
+    const text = await readUserText(c.key);
+    texts[c.key] = text === '' ? null : text;
   }
+  onProgress?.(0.1);
+  await pause();
   // The account is named so a restore can tell another account's copy; its session secret never goes in.
   const document = {
     formato: BACKUP_FORMAT,
@@ -91,49 +129,124 @@ export async function makeBackup(
     ...texts,
   };
   const json = new TextEncoder().encode(stringifyJson(document));
-  return { name: backupFileName(now), bytes: await pipe(json, new CompressionStream('gzip')) };
+  onProgress?.(0.2);
+  await pause();
+  const bytes = await gzip(json, (p) => onProgress?.(0.2 + 0.8 * p));
+  return { name: backupFileName(now), bytes };
+}
+
+/** One record of a carried key, as written in its text, with its uuid when it has one as a text. */
+export interface Entry {
+  uuid: string | null;
+  text: string;
+}
+
+/** A carried key's text that does not read: its list (index null) or one of its records. */
+export class EntryError extends Error {
+  constructor(readonly index: number | null) {
+    super(index === null ? 'the text does not read' : `record ${index + 1} does not read`);
+    this.name = 'EntryError';
+  }
+}
+
+const RECORDS_PER_PAUSE = 500;
+
+/**
+ * A carried key's text as entries, every record read once with its reader ("" gives none): a record's whole
+ * text, or a list's elements. Pauses between batches of records, telling how many were read. Throws EntryError.
+ */
+export async function readEntries(carried: Carried, text: string, onProgress?: Progress): Promise<Entry[]> {
+  if (text === '') return [];
+  if (carried.kind === 'record') {
+    try {
+      carried.fromJson(asObject(parseJson(text), carried.key));
+    } catch {
+      throw new EntryError(null);
+    }
+    return [{ uuid: null, text }];
+  }
+  let elements: JsonValue[];
+  let spans: number[] | null;
+  try {
+    const read = parseJsonWithSpans(text, carried.valueKeys);
+    elements = asArray(read.value, carried.key);
+    spans = read.spans;
+  } catch {
+    throw new EntryError(null);
+  }
+  // Without the places of the elements in the text (a text not in the writer's form), each is written again,
+  // from an exact read: the numbers keep their written form.
+  const exact = spans ? null : asArray(parseJson(text), carried.key);
+  const entries: Entry[] = [];
+  for (let i = 0; i < elements.length; i++) {
+    if (i % RECORDS_PER_PAUSE === 0 && i > 0) {
+      onProgress?.(i / elements.length);
+      await pause();
+    }
+    let obj: JsonObject;
+    try {
+      obj = asObject(elements[i], carried.key);
+      carried.fromJson(obj);
+    } catch {
+      throw new EntryError(i);
+    }
+    const uuid = member(obj, 'uuid');
+    entries.push({
+      uuid: typeof uuid === 'string' ? uuid : null,
+      text: spans ? text.slice(spans[2 * i], spans[2 * i + 1]) : stringifyJson(exact![i]),
+    });
+  }
+  onProgress?.(1);
+  return entries;
 }
 
 /** A backup that has been read and checked, ready to restore into the signed-in account. */
 export interface CheckedBackup {
+  /** The records the file holds, each counted once. */
   counts: BackupCounts;
   /** The e-mail (or number) of the account the copy was made from, when that is not the signed-in one. */
   otherAccount: string | null;
-  /** The file's records as written there, each already read once with its record's reader. */
-  oficina: JsonObject | null;
-  clientes: JsonObject[];
-  orcamentos: JsonObject[];
+  /** Each carried key's records as written in the file, each already read once with its reader; a record the
+   * file holds twice, to the letter, is here once. */
+  entries: Record<CarriedKey, Entry[]>;
 }
 
 export type Checked = Result<{ backup: CheckedBackup }>;
 
 const refuse = (message: string): Checked => ({ ok: false, message });
 
-/** The stored list's elements, each read once with fromJson; throws RecordError when one does not read. */
-function checkedList(text: string, fromJson: (o: JsonObject) => unknown, what: string): JsonObject[] {
-  if (text === '') return [];
-  return asArray(parseJson(text), what).map((e) => {
-    const obj = asObject(e, what);
-    fromJson(obj);
-    return obj;
+/** The entries without repeats: a record given twice to the letter (the same uuid, or none, and the same text). */
+function withoutRepeats(entries: Entry[]): Entry[] {
+  const seen = new Map<string | null, Set<string> | string>();
+  return entries.filter(({ uuid, text }) => {
+    const met = seen.get(uuid);
+    if (met === undefined) {
+      seen.set(uuid, text);
+      return true;
+    }
+    if (met === text || (typeof met !== 'string' && met.has(text))) return false;
+    seen.set(uuid, typeof met === 'string' ? new Set([met, text]) : met.add(text));
+    return true;
   });
 }
 
-const READERS = { clientes: Cliente.fromJson, orcamentos: Orcamento.fromJson } as const;
-
-/** Reads a backup file and checks every record in it. Writes nothing. */
-export async function checkBackup(bytes: Uint8Array<ArrayBuffer>): Promise<Checked> {
+/** Reads a backup file and checks every record in it, telling how far it has come. Writes nothing. */
+export async function checkBackup(bytes: Uint8Array<ArrayBuffer>, onProgress?: Progress): Promise<Checked> {
   // Every gzip stream starts with these two bytes; anything else was never one of our files.
-  if (bytes.length < 2 || bytes[0] !== 0x1f || bytes[1] !== 0x8b) return refuse(NOT_A_BACKUP);
+  if (bytes.length < 2 || bytes[0] !== 0x1f || bytes[1] !== 0x8b || bytes.length > MAX_BACKUP_BYTES)
+    return refuse(NOT_A_BACKUP);
   let doc: JsonObject;
   try {
-    const json = new TextDecoder('utf-8', { fatal: true }).decode(
-      await pipe(bytes, new DecompressionStream('gzip')),
-    );
-    doc = asObject(parseJson(json), 'cópia');
-  } catch {
-    return refuse(DAMAGED_BACKUP);
+    const inflated = await gunzip(bytes, MAX_BACKUP_BYTES, (p) => onProgress?.(0.2 * p));
+    const json = new TextDecoder('utf-8', { fatal: true }).decode(inflated);
+    await pause();
+    // Its only numbers are the version and the account's number, integers read for their value.
+    doc = asObject(parseJson(json, []), 'cópia');
+  } catch (error) {
+    return refuse(error instanceof InflatedTooLargeError ? NOT_A_BACKUP : DAMAGED_BACKUP);
   }
+  onProgress?.(0.25);
+  await pause();
   if (member(doc, 'formato') !== BACKUP_FORMAT) return refuse(NOT_A_BACKUP);
   let version: number | null;
   let account: number | null;
@@ -149,94 +262,37 @@ export async function checkBackup(bytes: Uint8Array<ArrayBuffer>): Promise<Check
   if (version === null || account === null || version < 1) return refuse(DAMAGED_BACKUP);
   if (version > BACKUP_VERSION) return refuse(NEWER_BACKUP);
 
-  const texts: Partial<Record<Family, string>> = {};
-  for (const f of FAMILIES) {
-    const v = member(doc, f.key);
+  const texts: Partial<Record<CarriedKey, string>> = {};
+  let total = 0;
+  for (const c of CARRIED) {
+    const v = member(doc, c.key);
     if (v !== undefined && v !== null && typeof v !== 'string') return refuse(DAMAGED_BACKUP);
-    texts[f.key] = v ?? '';
+    texts[c.key] = v ?? '';
+    total += texts[c.key]!.length;
   }
-  let oficina: JsonObject | null = null;
-  if (texts.oficina) {
+  const entries = {} as Record<CarriedKey, Entry[]>;
+  const counts = noCounts();
+  // The records' reading takes the rest of the bar, each key by the length of its text.
+  let before = 0;
+  for (const c of CARRIED) {
+    const text = texts[c.key]!;
+    const share = total === 0 ? 0 : text.length / total;
     try {
-      oficina = asObject(parseJson(texts.oficina), 'oficina');
-      Oficina.fromJson(oficina);
-    } catch {
-      return refuse(backupRecordUnreadable('perfil da oficina', null));
+      entries[c.key] = withoutRepeats(
+        await readEntries(c, text, (p) => onProgress?.(0.25 + 0.75 * (before + share * p))),
+      );
+    } catch (error) {
+      const index = error instanceof EntryError ? error.index : null;
+      if (c.kind === 'list' && index === null) return refuse(backupListUnreadable(c.many));
+      return refuse(backupRecordUnreadable(c.reader, index));
     }
-  }
-  const lists: Record<'clientes' | 'orcamentos', JsonObject[]> = { clientes: [], orcamentos: [] };
-  for (const f of [FAMILIES[1], FAMILIES[2]]) {
-    let elements: JsonValue[];
-    try {
-      elements = texts[f.key] ? asArray(parseJson(texts[f.key]!), f.key) : [];
-    } catch {
-      return refuse(backupListUnreadable(f.many));
-    }
-    for (let i = 0; i < elements.length; i++) {
-      try {
-        const obj = asObject(elements[i], f.key);
-        READERS[f.key](obj);
-        lists[f.key].push(obj);
-      } catch {
-        return refuse(backupRecordUnreadable(f.reader, i));
-      }
-    }
+    before += share;
+    counts[c.key] = entries[c.key].length;
   }
   const me = await signedInUserId();
+  onProgress?.(1);
   return {
     ok: true,
-    backup: {
-      counts: {
-        perfis: oficina ? 1 : 0,
-        clientes: lists.clientes.length,
-        orcamentos: lists.orcamentos.length,
-      },
-      otherAccount: account === me ? null : (email ?? `nº ${account}`),
-      oficina,
-      ...lists,
-    },
+    backup: { counts, otherAccount: account === me ? null : (email ?? `nº ${account}`), entries },
   };
-}
-
-/** The stored list with the file's entries merged in: same uuid replaced in place, the others appended. */
-export function mergeByUuid(stored: readonly JsonObject[], incoming: readonly JsonObject[]): JsonObject[] {
-  const out = [...stored];
-  for (const entry of incoming) {
-    const uuid = member(entry, 'uuid');
-    const i =
-      typeof uuid === 'string' ? out.findIndex((s) => isJsonObject(s) && member(s, 'uuid') === uuid) : -1;
-    if (i >= 0) out[i] = entry;
-    else out.push(entry);
-  }
-  return out;
-}
-
-export type Restored = Result<{ counts: BackupCounts }>;
-
-/**
- * Restores a checked backup into the signed-in account. The stored lists are read (and checked) afresh, so a change
- * made while the user was deciding is kept; a stored list that does not read stops the restore before any write.
- */
-export async function restoreBackup(backup: CheckedBackup): Promise<Restored> {
-  const stored: Record<'clientes' | 'orcamentos', JsonObject[]> = { clientes: [], orcamentos: [] };
-  for (const f of [FAMILIES[1], FAMILIES[2]]) {
-    try {
-      stored[f.key] = checkedList(await readUserText(f.key), READERS[f.key], f.key);
-    } catch {
-      return {
-        ok: false,
-        message: storedListUnreadable(f.many),
-      };
-    }
-  }
-  try {
-    if (backup.clientes.length > 0)
-      await writeUserText('clientes', stringifyJson(mergeByUuid(stored.clientes, backup.clientes)));
-    if (backup.orcamentos.length > 0)
-      await writeUserText('orcamentos', stringifyJson(mergeByUuid(stored.orcamentos, backup.orcamentos)));
-    if (backup.oficina) await writeUserText('oficina', stringifyJson(backup.oficina));
-  } catch {
-    return { ok: false, message: RESTORE_WRITE_FAILED };
-  }
-  return { ok: true, counts: backup.counts };
 }

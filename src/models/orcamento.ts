@@ -20,6 +20,9 @@ import { storedList } from './storedList';
 
 const KEY = 'orcamentos';
 
+/** The members whose numbers a quote's reader takes for their value alone: the cost per hour, times and prices. */
+export const ORCAMENTO_VALUE_KEYS = ['custoHora', 'tempo', 'custo'] as const;
+
 const two = (n: number) => (n <= 9 ? '0' : '') + String(n);
 
 function readList<T>(obj: JsonObject, key: string, fromJson: (o: JsonObject) => T): T[] {
@@ -98,9 +101,8 @@ export class Orcamento {
     return stringifyJson(o.toMap());
   }
 
-  // The decimals of a quote are read for their value alone: the cost per hour, the labour times and the part prices.
   static readonly #stored = storedList(KEY, Orcamento.fromJson, Orcamento.encodeOne, {
-    valueKeys: ['custoHora', 'tempo', 'custo'],
+    valueKeys: ORCAMENTO_VALUE_KEYS,
   });
 
   /** The signed-in user's quotes in stored order; [] when none. Throws when the list cannot be read. */

@@ -2,6 +2,7 @@
 // A failed store read throws (it is never taken as "nothing stored"), so a list that could not be read
 // is never written over.
 import { SessionManager, StoreChangedError, type Stamp } from '../session_manager/session_manager';
+import { pause } from '../platform/idle';
 import { asArray, asObject, type JsonObject, parseJson, parseJsonWithSpans } from './json';
 import { signedInUserId } from './user';
 
@@ -105,7 +106,7 @@ async function parseListPausing<T>(
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await pause();
   }
 }
 

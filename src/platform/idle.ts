@@ -10,3 +10,8 @@ export function whenIdle(run: () => void, timeoutMs = 500): () => void {
   const id = setTimeout(run, Math.min(200, timeoutMs));
   return () => clearTimeout(id);
 }
+
+/** Resolves in a later task, so that the page can draw a frame and answer taps in between. */
+export function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

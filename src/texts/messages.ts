@@ -65,6 +65,8 @@ export function backupRecordUnreadable(what: string, index: number | null): stri
 export function backupListUnreadable(many: string): string {
   return `A lista de ${many} da cópia de segurança não pode ser lida. Nada foi restaurado.`;
 }
+export const NOTHING_RESTORED = 'Nada foi restaurado.';
+export const BACKUP_ALREADY_HERE = 'Os dados da cópia já estão neste aparelho. Nada foi alterado.';
 export function storedListUnreadable(many: string): string {
   return `Os ${many} guardados neste aparelho não podem ser lidos. Nada foi restaurado.`;
 }
