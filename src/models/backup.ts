@@ -54,6 +54,7 @@ export const CARRIED = [
     reader: 'perfil da oficina',
     fromJson: Oficina.fromJson,
     valueKeys: undefined,
+    likeStored: (o: JsonObject) => stringifyJson(Oficina.fromJson(o).toJson()),
   },
   {
     key: 'clientes',
@@ -63,6 +64,7 @@ export const CARRIED = [
     reader: 'cliente',
     fromJson: Cliente.fromJson,
     valueKeys: undefined,
+    likeStored: (o: JsonObject) => stringifyJson({ ...Cliente.fromJson(o).toMap(), uuid: undefined }),
   },
   {
     key: 'orcamentos',
@@ -72,6 +74,7 @@ export const CARRIED = [
     reader: 'orçamento',
     fromJson: Orcamento.fromJson,
     valueKeys: ORCAMENTO_VALUE_KEYS,
+    likeStored: (o: JsonObject) => stringifyJson({ ...Orcamento.fromJson(o).toMap(), uuid: undefined }),
   },
 ] as const satisfies readonly Carried[];
 
@@ -85,6 +88,11 @@ export interface Carried {
   fromJson(obj: JsonObject): unknown;
   /** The members whose numbers the reader takes for their value alone (a faster read; see parseJson). */
   valueKeys: readonly string[] | undefined;
+  /**
+   * The record as the app would store it once read (names upper-cased, absent members written), without its
+   * uuid: two records that give the same text differ in nothing the app keeps but their identity.
+   */
+  likeStored(obj: JsonObject): string;
 }
 
 export type CarriedKey = (typeof CARRIED)[number]['key'];

@@ -45,11 +45,20 @@ interface Joined {
   differing: number;
 }
 
-/** The record's text without its uuid: what tells two records apart but for their identity. */
-function content(text: string): string {
-  const obj = asObject(parseJson(text), 'registro');
-  const rest: JsonObject = { ...obj, uuid: undefined };
-  return stringifyJson(rest);
+/** The record's text as the app would store it, without its uuid (see Carried.likeStored); null when it does not read. */
+function content(c: Carried, text: string): string | null {
+  try {
+    return c.likeStored(asObject(parseJson(text), c.key));
+  } catch {
+    return null;
+  }
+}
+
+/** Two texts of one record that the app would store alike (a name upper-cased since, say). */
+function alike(c: Carried, a: string, b: string): boolean {
+  if (a === b) return true;
+  const ca = content(c, a);
+  return ca !== null && ca === content(c, b);
 }
 
 /** The record's text with this uuid, first among its members. */
@@ -61,15 +70,15 @@ function withUuid(text: string, uuid: string): string {
 }
 
 /** The stored list joined with the copy's entries, in one pass (each uuid looked up in an index). */
-export function joinList(stored: readonly Entry[], copy: readonly Entry[], keep: Keep): Joined {
+export function joinList(c: Carried, stored: readonly Entry[], copy: readonly Entry[], keep: Keep): Joined {
   const out = stored.map((e) => e.text);
   const at = new Map<string, number>();
   stored.forEach((e, i) => {
     if (e.uuid !== null && !at.has(e.uuid)) at.set(e.uuid, i);
   });
   // The contents of the records, made only once a record without a usable uuid comes.
-  let contents = null as Set<string> | null;
-  const known = () => (contents ??= new Set(out.map(content)));
+  let contents = null as Set<string | null> | null;
+  const known = () => (contents ??= new Set(out.map((text) => content(c, text))));
   const taken = new Set<string>();
   let written = 0;
   let differing = 0;
@@ -81,21 +90,21 @@ export function joinList(stored: readonly Entry[], copy: readonly Entry[], keep:
       if (i === undefined) {
         at.set(uuid, out.length);
         out.push(text);
-        contents?.add(content(text));
+        contents?.add(content(c, text));
         written++;
-      } else if (out[i] !== text) {
+      } else if (!alike(c, out[i], text)) {
         differing++;
         if (keep === 'copia') {
           out[i] = text;
-          contents?.add(content(text));
+          contents?.add(content(c, text));
           written++;
         }
       }
       continue;
     }
-    const c = content(text);
-    if (known().has(c)) continue;
-    known().add(c);
+    const like = content(c, text);
+    if (known().has(like)) continue;
+    known().add(like);
     const fresh = v1();
     at.set(fresh, out.length);
     taken.add(fresh);
@@ -106,16 +115,16 @@ export function joinList(stored: readonly Entry[], copy: readonly Entry[], keep:
 }
 
 /** A single record (the profile): the copy's is written where none is stored, or, differing, when chosen. */
-function joinRecord(stored: readonly Entry[], copy: readonly Entry[], keep: Keep): Joined {
+function joinRecord(c: Carried, stored: readonly Entry[], copy: readonly Entry[], keep: Keep): Joined {
   if (copy.length === 0) return { text: null, written: 0, differing: 0 };
   const text = copy[copy.length - 1].text;
   if (stored.length === 0) return { text, written: 1, differing: 0 };
-  if (stored[0].text === text) return { text: null, written: 0, differing: 0 };
+  if (alike(c, stored[0].text, text)) return { text: null, written: 0, differing: 0 };
   return keep === 'copia' ? { text, written: 1, differing: 1 } : { text: null, written: 0, differing: 1 };
 }
 
 const join = (c: Carried, stored: readonly Entry[], copy: readonly Entry[], keep: Keep): Joined =>
-  (c.kind === 'list' ? joinList : joinRecord)(stored, copy, keep);
+  (c.kind === 'list' ? joinList : joinRecord)(c, stored, copy, keep);
 
 /** A stored key that does not read; the restore stops before any write. */
 class StoredUnreadable extends Error {
