@@ -17,14 +17,23 @@ const openOficina = async (page: Page) => {
 };
 const quoteTitles = (page: Page) =>
   visible(page.locator('.tz-orcamentos-list .tz-orcamento-row h2')).allTextContents();
-const clientNames = async (page: Page) => {
+/** The client list's rows as "NAME · contact line", in the list's order. */
+const clientRows = (page: Page) =>
+  visible(page.locator('ion-item')).evaluateAll((rows) =>
+    rows.map((r) => `${r.querySelector('h2')?.textContent} · ${r.querySelector('p')?.textContent}`),
+  );
+/** Opens the client list, waits until it shows these clients (names, or "NAME · contact"), and goes back. */
+async function expectClients(page: Page, expected: string[], withContact = false) {
   await button(page, 'Clientes').click();
   await visible(page.getByRole('heading', { name: 'Clientes', exact: true })).waitFor();
-  await page.waitForTimeout(300);
-  const names = await visible(page.locator('ion-item h2')).allTextContents();
+  await expect
+    .poll(async () => {
+      const rows = await clientRows(page);
+      return withContact ? rows : rows.map((r) => r.split(' · ')[0]);
+    })
+    .toEqual(expected);
   await back(page);
-  return names.sort();
-};
+}
 
 async function restore(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
@@ -43,8 +52,8 @@ describe('backup', () => {
     await expect.poll(() => quoteTitles(first.page)).toHaveLength(2);
     const quotes = await quoteTitles(first.page);
     await back(first.page);
-    const clients = await clientNames(first.page);
-    expect(clients).toEqual(['ANA LIMA', 'BRUNO REIS']);
+    const clients = ['ANA LIMA', 'BRUNO REIS'];
+    await expectClients(first.page, clients);
     await openOficina(first.page);
     await field(first.page, 'Nome').fill('Oficina do Zé');
     await field(first.page, 'E-mail').fill('ze@oficina.com.br');
@@ -96,7 +105,7 @@ describe('backup', () => {
     await expect.poll(() => field(page, 'Nome').inputValue()).toBe('OFICINA DO ZÉ');
     expect(await field(page, 'Custo por hora').inputValue()).toBe('95.00');
     await back(page);
-    expect(await clientNames(page)).toEqual(clients);
+    await expectClients(page, clients);
     await button(page, 'Orçamentos salvos').click();
     await expect.poll(() => quoteTitles(page)).toEqual(quotes);
   });
@@ -122,6 +131,75 @@ describe('backup', () => {
     );
     await dialog(page).getByRole('button', { name: 'Não' }).click();
     await back(page);
-    expect(await clientNames(page)).toEqual([]);
+    await expectClients(page, []);
+  });
+
+  test('a restore asks which to keep when a record differs from the stored one, and a back keeps both', async () => {
+    const { page } = await openApp();
+    await signUp(page);
+    const addCliente = async (nome: string, celular: string) => {
+      await button(page, 'Adicionar').click();
+      await field(page, 'Nome').fill(nome);
+      await field(page, 'E-mail').fill('c@x.com');
+      await field(page, 'DDD').fill('11');
+      await field(page, 'Celular').fill(celular);
+      await button(page, 'Cadastrar').click();
+      await toastText(page).getByText('Cadastrado com sucesso!', { exact: true }).waitFor();
+    };
+    await button(page, 'Clientes').click();
+    await addCliente('Ana', '1111');
+    await back(page);
+    await openOficina(page);
+    const download = page.waitForEvent('download');
+    await button(page, 'Exportar cópia de segurança').click();
+    const path = join(dir, 'diferente.json.gz');
+    await (await download).saveAs(path);
+    await back(page);
+
+    // Since the copy: Ana's phone changed and another client came.
+    await button(page, 'Clientes').click();
+    await visible(page.locator('ion-item').filter({ hasText: 'ANA' }))
+      .getByRole('button', { name: 'Editar' })
+      .click();
+    await field(page, 'Celular').fill('2222');
+    await button(page, 'Confirmar').click();
+    await toastText(page).getByText('Editado com sucesso!', { exact: true }).waitFor();
+    await addCliente('Bia', '3333');
+    await back(page);
+
+    const restoreAsking = async () => {
+      await openOficina(page);
+      await restore(page, path);
+      await dialog(page).getByText('Restaurar cópia de segurança').waitFor();
+      await dialog(page).getByRole('button', { name: 'Sim' }).click();
+      await dialog(page).getByText('Registros diferentes').waitFor();
+    };
+    const now = ['ANA · c@x.com\n(11) 2222', 'BIA · c@x.com\n(11) 3333'];
+    await restoreAsking();
+    expect(await dialog(page).locator('p').textContent()).toBe(
+      '1 registro da cópia difere dos guardados neste aparelho (1 cliente). Quais deseja manter?',
+    );
+    await shot(page, 'backup-diferentes');
+    await dialog(page).getByRole('button', { name: 'Manter os do aparelho' }).click();
+    await toastText(page)
+      .getByText('Os dados deste aparelho foram mantidos. Nada foi alterado.', { exact: true })
+      .waitFor();
+    await back(page);
+    await expectClients(page, now, true);
+
+    // A back while the question is open restores nothing.
+    await restoreAsking();
+    await page.keyboard.press('Escape');
+    await toastText(page).getByText('Nada foi restaurado.', { exact: true }).waitFor();
+    await back(page);
+    await expectClients(page, now, true);
+
+    await restoreAsking();
+    await dialog(page).getByRole('button', { name: 'Usar os da cópia' }).click();
+    await toastText(page)
+      .getByText('Cópia de segurança restaurada: 0 perfis, 1 cliente, 0 orçamentos', { exact: true })
+      .waitFor();
+    await back(page);
+    await expectClients(page, ['ANA · c@x.com\n(11) 1111', 'BIA · c@x.com\n(11) 3333'], true);
   });
 });

@@ -20,6 +20,7 @@ import { toast } from '../widgets/toast';
 import {
   BACKUP_ALREADY_HERE,
   BACKUP_READ_FAILED,
+  DEVICE_RECORDS_KEPT,
   EXPORT_FAILED,
   NOT_A_BACKUP,
   NOTHING_RESTORED,
@@ -165,9 +166,16 @@ export function EmpresaBackup({ onRestored }: { onRestored: (written: BackupCoun
       toast(restored.message);
       return;
     }
-    const n = countsTotal(restored.written);
-    toast(n === 0 ? BACKUP_ALREADY_HERE : `Cópia de segurança restaurada: ${countsText(restored.written)}`);
-    if (n > 0) onRestored(restored.written);
+    if (countsTotal(restored.written) === 0) {
+      toast(
+        keep === 'aparelho' && countsTotal(planned.plan.differing) > 0
+          ? DEVICE_RECORDS_KEPT
+          : BACKUP_ALREADY_HERE,
+      );
+      return;
+    }
+    toast(`Cópia de segurança restaurada: ${countsText(restored.written)}`);
+    onRestored(restored.written);
   }
 
   return (

@@ -184,7 +184,7 @@ describe('restoring a backup over stored records', () => {
     expect(list.length).toBe(N + N / 2);
     expect(list[0].celular).toBe('mudou');
     expect(list.at(-1)!.nome).toBe(`C${2 * (N - 1)}`);
-  }, 60_000);
+  }, 30_000); // A join that scans for each uuid takes about 50 s here, this one about 2 s.
 });
 
 /** A distinct version-1 uuid for each number. */

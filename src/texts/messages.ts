@@ -67,6 +67,7 @@ export function backupListUnreadable(many: string): string {
 }
 export const NOTHING_RESTORED = 'Nada foi restaurado.';
 export const BACKUP_ALREADY_HERE = 'Os dados da cópia já estão neste aparelho. Nada foi alterado.';
+export const DEVICE_RECORDS_KEPT = 'Os dados deste aparelho foram mantidos. Nada foi alterado.';
 export function storedListUnreadable(many: string): string {
   return `Os ${many} guardados neste aparelho não podem ser lidos. Nada foi restaurado.`;
 }
