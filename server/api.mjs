@@ -3,7 +3,7 @@
 import { normalizeEmail } from './accounts.mjs';
 import { BadRequest, parseForm, readCipherField, requireField } from './form.mjs';
 import { MESSAGES } from './http.mjs';
-import { createFairQueue, createWindowLimit } from './limits.mjs';
+import { createFairQueue, createSpacing, createWindowLimit } from './limits.mjs';
 
 /** The longest question text stored, in UTF-8 bytes. */
 export const MAX_QUESTION = 4 * 1024;
@@ -25,8 +25,10 @@ export function createApi({ accounts, catalogue, decrypter, limits, now, testHoo
   const limit = (max, windowMs) => createWindowLimit({ max, windowMs, now });
   const loginFailures = {
     address: limit(limits.loginFailuresPerAddress, limits.loginWindowMs),
+    accountAddress: limit(limits.loginFailuresPerAccountAddress, limits.loginWindowMs),
     account: limit(limits.loginFailuresPerAccount, limits.loginWindowMs),
   };
+  const slowLogins = createSpacing(limits.slowLoginIntervalMs);
   const questions = limit(limits.questionsPerAddress, limits.questionWindowMs);
   const cryptoQueue = createFairQueue(limits.cryptoJobs);
 
@@ -67,19 +69,24 @@ export function createApi({ accounts, catalogue, decrypter, limits, now, testHoo
           loginFailures.address.undo(client);
           throw err;
         }
-        wait = loginFailures.account.wait(account);
+        const pair = `${client} ${account}`;
+        wait = loginFailures.accountAddress.wait(pair);
         if (wait > 0) {
           loginFailures.address.undo(client);
           return tooMany(wait);
         }
+        loginFailures.accountAddress.add(pair);
+        const slowed = loginFailures.account.wait(account) > 0;
         loginFailures.account.add(account);
         let user = null;
         try {
+          if (slowed) await slowLogins.turn(account);
           user = await accounts.login(account, await decrypt(senhaCipher), schedule);
         } finally {
           if (user) {
             loginFailures.address.undo(client);
-            loginFailures.account.clear(account);
+            loginFailures.accountAddress.clear(pair);
+            loginFailures.account.undo(account);
           }
         }
         return user ? [200, user] : [401, { error: 'E-mail ou senha incorretos' }];

@@ -4,10 +4,20 @@ import { isIPv6 } from 'node:net';
 
 /** The defaults of the limits; the tests narrow some of them to see them act. */
 export const LIMITS = {
-  /** refused logins per address, and per account, within the window, before the service answers 429 */
+  /**
+   * refused logins per address, and per account from one address, within the window, before the service
+   * answers 429; an address that guesses cannot lock the account's owner out
+   */
   loginFailuresPerAddress: 20,
-  loginFailuresPerAccount: 5,
+  loginFailuresPerAccountAddress: 5,
   loginWindowMs: 15 * 60 * 1000,
+  /**
+   * refused logins of an account from all addresses within the window, past which the account's password
+   * checks are made one at a time, this far apart: guesses from many addresses are slowed, its owner is
+   * never refused
+   */
+  loginFailuresPerAccount: 50,
+  slowLoginIntervalMs: 1000,
   /** questions per address within the window */
   questionsPerAddress: 20,
   questionWindowMs: 10 * 60 * 1000,
@@ -95,24 +105,34 @@ export function createWindowLimit({ max, windowMs, now = Date.now, maxKeys = 100
   };
 }
 
+/** The client of a request went away before its work began: the work is dropped. */
+export class Gone extends Error {}
+
+/**
+ * @typedef {{ signal?: AbortSignal, low?: boolean }} JobOptions
+ *   signal: aborted when the client has gone; low: taken only when no other job waits (sign-ups)
+ */
+
 /**
  * Runs at most `concurrency` jobs at a time; waiting jobs are taken in turn from each key (a client's
- * address), so a client that sends many requests at once waits behind its own and not before others'.
+ * address), so a client that sends many requests at once waits behind its own and not before others'. Jobs of
+ * low priority wait until no other job does, and a job whose client has gone is dropped when its turn comes.
  * @param {number} concurrency
  */
 export function createFairQueue(concurrency) {
-  /** @type {Map<string, Array<() => void>>} */
-  const waiting = new Map();
+  /** @type {[Map<string, Array<() => void>>, Map<string, Array<() => void>>]} the waiting jobs, urgent first */
+  const waiting = [new Map(), new Map()];
   let running = 0;
 
   function next() {
-    while (running < concurrency && waiting.size > 0) {
-      const [key, jobs] = /** @type {[string, Array<() => void>]} */ (waiting.entries().next().value);
+    while (running < concurrency) {
+      const queue = waiting.find((q) => q.size > 0);
+      if (!queue) return;
+      const [key, jobs] = /** @type {[string, Array<() => void>]} */ (queue.entries().next().value);
       const start = /** @type {() => void} */ (jobs.shift());
       // The key goes to the back of the turn.
-      waiting.delete(key);
-      if (jobs.length > 0) waiting.set(key, jobs);
-      running++;
+      queue.delete(key);
+      if (jobs.length > 0) queue.set(key, jobs);
       start();
     }
   }
@@ -120,23 +140,63 @@ export function createFairQueue(concurrency) {
   return {
     /**
      * @template T
-     * @param {string} key @param {() => Promise<T>} job
+     * @param {string} key @param {() => Promise<T>} job @param {JobOptions} [options]
      * @returns {Promise<T>}
      */
-    run(key, job) {
+    run(key, job, { signal, low = false } = {}) {
       return new Promise((resolve, reject) => {
-        const jobs = waiting.get(key) ?? [];
-        jobs.push(() =>
+        const queue = waiting[low ? 1 : 0];
+        const jobs = queue.get(key) ?? [];
+        jobs.push(() => {
+          if (signal?.aborted) return reject(new Gone());
+          running++;
           Promise.resolve()
             .then(job)
             .then(resolve, reject)
             .finally(() => {
               running--;
               next();
-            }),
-        );
-        waiting.set(key, jobs);
+            });
+        });
+        queue.set(key, jobs);
         next();
+      });
+    },
+  };
+}
+
+/**
+ * Turns for each key at least `intervalMs` apart: the first at once, each further one when its time comes.
+ * @param {number} intervalMs
+ * @param {{ maxKeys?: number }} [options]
+ */
+export function createSpacing(intervalMs, { maxKeys = 100_000 } = {}) {
+  /** @type {Map<string, number>} when the key's next turn may begin */
+  const nextTurn = new Map();
+  return {
+    /**
+     * Resolves when the key's turn has come; rejects with Gone when the signal is aborted first.
+     * @param {string} key @param {AbortSignal} [signal]
+     * @returns {Promise<void>}
+     */
+    turn(key, signal) {
+      if (signal?.aborted) return Promise.reject(new Gone());
+      const now = performance.now();
+      if (nextTurn.size >= maxKeys)
+        for (const [k, at] of nextTurn) if (at <= now || nextTurn.size >= maxKeys) nextTurn.delete(k);
+      const at = Math.max(now, nextTurn.get(key) ?? 0);
+      nextTurn.set(key, at + intervalMs);
+      if (at <= now) return Promise.resolve();
+      return new Promise((resolve, reject) => {
+        const abandon = () => {
+          clearTimeout(timer);
+          reject(new Gone());
+        };
+        const timer = setTimeout(() => {
+          signal?.removeEventListener('abort', abandon);
+          resolve();
+        }, at - now);
+        signal?.addEventListener('abort', abandon, { once: true });
       });
     },
   };

@@ -52,11 +52,11 @@ async function start(options = {}, dataDir = join(tmp, `data-${++dirs}`)) {
 const MINUTE = 60 * 1000;
 
 describe('login attempts', () => {
-  it('refuses an account with 429 and a wait after its failures, even the right password, until the wait is over', async () => {
+  it('refuses an account from one address with 429 and a wait after its failures there, even the right password, until the wait is over', async () => {
     const clock = manualClock();
     const { signUp, login } = await start({
       now: clock.now,
-      limits: { loginFailuresPerAccount: 3, loginWindowMs: 15 * MINUTE },
+      limits: { loginFailuresPerAccountAddress: 3, loginWindowMs: 15 * MINUTE },
     });
     await signUp('alvo@oficina.com.br', 'senha-certa');
     await signUp('outra@oficina.com.br', 'senha-certa');
@@ -93,7 +93,7 @@ describe('login attempts', () => {
   });
 
   it('checks no more passwords than the limit when the attempts all arrive at once', async () => {
-    const { signUp, login } = await start({ limits: { loginFailuresPerAccount: 3 } });
+    const { signUp, login } = await start({ limits: { loginFailuresPerAccountAddress: 3 } });
     await signUp('caio@oficina.com.br', 'senha-certa');
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) => login('caio@oficina.com.br', `errada${i}`)),

@@ -1,10 +1,13 @@
-// Helpers of the service tests: encrypting fields as the app does, and the app's form encoding.
+// Helpers of the service tests: encrypting fields as the app does, the app's form encoding, requests from
+// other loopback addresses, and services of their own.
 import { constants, publicEncrypt } from 'node:crypto';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
 import { PRIVATE_KEY_FILE } from './keys.mjs';
+import { startServer } from './server.mjs';
 
 /**
  * RSA-OAEP (SHA-256) with the served public key, Base64 result.
@@ -44,14 +47,17 @@ export function encodeForm(fields) {
  */
 
 /**
- * A request with the path exactly as given (fetch would tidy up '..' segments).
+ * A request with the path exactly as given (fetch would tidy up '..' segments), from the local address given
+ * (another loopback address, such as 127.0.0.2, stands for another client).
  * @param {string} url @param {string} method @param {string} path @param {Record<string, string>} [headers]
+ * @param {{ body?: string, localAddress?: string }} [options]
  * @returns {Promise<RawAnswer>}
  */
-export function rawRequest(url, method, path, headers = {}) {
+export function rawRequest(url, method, path, headers = {}, { body, localAddress } = {}) {
   return new Promise((resolve, reject) => {
     const { hostname, port } = new URL(url);
-    const req = request({ hostname, port, path, method, headers }, (res) => {
+    // A connection of its own, closed after the answer, as the app's requests are.
+    const req = request({ hostname, port, path, method, headers, localAddress, agent: false }, (res) => {
       /** @type {Buffer[]} */
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
@@ -61,17 +67,19 @@ export function rawRequest(url, method, path, headers = {}) {
       });
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /**
- * Requests to a running service, with the account requests' fields encrypted as the app sends them.
+ * Requests to a running service, with the account requests' fields encrypted as the app sends them; from the
+ * local address given, to stand for another client.
  * @param {{ url: string, publicKeyBase64: string }} service
+ * @param {{ localAddress?: string }} [options]
  */
-export function serviceClient(service) {
+export function serviceClient(service, { localAddress } = {}) {
   const encrypt = encryptWith(service.publicKeyBase64);
   /**
    * @param {string} path @param {string} [body] @param {string} [contentType]
@@ -80,13 +88,11 @@ export function serviceClient(service) {
   async function post(path, body, contentType = FORM) {
     /** @type {Record<string, string>} */
     const headers = body === undefined ? {} : { 'content-type': contentType };
-    const res = await fetch(`${service.url}${path}`, { method: 'POST', headers, body });
-    return {
-      status: res.status,
-      type: res.headers.get('content-type'),
-      headers: res.headers,
-      text: await res.text(),
-    };
+    const res = await rawRequest(service.url, 'POST', path, headers, { body, localAddress });
+    const answered = new Headers();
+    for (const [name, value] of Object.entries(res.headers))
+      if (value !== undefined) answered.set(name, String(value));
+    return { status: res.status ?? 0, type: answered.get('content-type'), headers: answered, text: res.body };
   }
   /** @param {string} path @param {Array<[string, string]>} fields */
   const postEncrypted = (path, fields) =>
@@ -134,4 +140,37 @@ export function dataDirWithTestKey(dataDir) {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   copyFileSync(join(inject('serviceKeyDir'), PRIVATE_KEY_FILE), join(dataDir, PRIVATE_KEY_FILE));
   return dataDir;
+}
+
+/** @type {Array<() => Promise<void>>} */
+const toClose = [];
+
+/**
+ * A service of its own for one test, in a fresh data folder with the run's key pair, its test hooks on, its log
+ * quiet and its refusals not held back; closed by closeTestServices.
+ * @param {import('./server.mjs').ServerOptions} [options]
+ */
+export async function startTestService(options = {}) {
+  const tmp = mkdtempSync(join(tmpdir(), 'tarvizo-service-'));
+  const dataDir = dataDirWithTestKey(options.dataDir ?? join(tmp, 'data'));
+  const service = await startServer({
+    port: 0,
+    distDir: join(tmp, 'dist'),
+    testHooks: true,
+    quiet: true,
+    passwordCost: 14,
+    ...options,
+    dataDir,
+    limits: { refusalDelayMs: 0, ...options.limits },
+  });
+  toClose.push(async () => {
+    await service.close();
+    rmSync(tmp, { recursive: true, force: true });
+  });
+  return { service, dataDir, tmp, ...serviceClient(service) };
+}
+
+/** Closes the services that startTestService started. */
+export async function closeTestServices() {
+  await Promise.all(toClose.splice(0).map((close) => close()));
 }
