@@ -29,6 +29,7 @@ export default tseslint.config(
           'setInterval',
           'clearInterval',
           'fetch',
+          'Headers',
           'TextDecoder',
           'TextEncoder',
           'AbortController',
