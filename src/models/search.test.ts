@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Cliente } from './cliente';
 import { Grupo } from './grupo';
+import { LocalDateTime } from './localDateTime';
 import { Modelo } from './modelo';
 import { Orcamento } from './orcamento';
+import { Peca } from './peca';
 import { filterList, fold, matchesCliente, matchesOrcamento, matchesServico, query } from './search';
 import { Servico } from './servico';
 
@@ -12,8 +14,13 @@ const cliente = (
   ddd: string | null = '11',
   celular: string | null = '987654321',
 ) => new Cliente({ nome, email, ddd, celular });
-const orcamento = (nome: string, placa: string, modelo: string) =>
-  new Orcamento({ cliente: cliente(nome), custoHora: 80, modelo: new Modelo(1, modelo, null), placa });
+const orcamento = (
+  nome: string,
+  placa: string,
+  modelo: string,
+  data = new LocalDateTime(2026, 9, 28, 8, 5),
+) =>
+  new Orcamento({ cliente: cliente(nome), custoHora: 80, modelo: new Modelo(1, modelo, null), placa, data });
 
 describe('fold', () => {
   it.each([
@@ -63,6 +70,50 @@ describe('matching', () => {
     expect(filterList(clients, query(typed), matchesCliente)).toEqual(found.map((i) => clients[i]));
   });
 
+  // Every word typed, in any order and across fields, without punctuation; quotes also by date and total.
+  const davila = orcamento(
+    "JOSÉ D'ÁVILA",
+    'ABC1D23',
+    'SURIVO 1.6 FLEX',
+    new LocalDateTime(2027, 1, 3, 14, 7),
+  );
+  davila.pecas.push(new Peca({ descricao: 'FILTRO', quantidade: 2, custo: 66.19 }));
+  const grande = orcamento('MARIA', 'XYZ9876', 'GOL 1.0', new LocalDateTime(2026, 10, 30, 8, 5));
+  grande.pecas.push(new Peca({ descricao: 'MOTOR', quantidade: 1, custo: 1234.56 }));
+  const words = [davila, grande];
+  it.each([
+    ['davila', [0]],
+    ["d'avila jose", [0]],
+    ['surivo flex', [0]],
+    ['flex surivo', [0]],
+    ['flex, surivo.', [0]],
+    ['1.6', [0]],
+    ['1,6 flex', [0]],
+    ['surivo gol', []],
+    ['maria gol', [1]],
+    ['03/01', [0]],
+    ['03/01/2027', [0]],
+    ['14:07', [0]],
+    // 30/10/2026 holds the digits 0, 1, 0, 2 in a row, but not the date 01/02.
+    ['01/02', []],
+    ['30/10', [1]],
+    ['132,38', [0]],
+    ['132.38', [0]],
+    ['R$ 132,38', [0]],
+    ['1.234,56', [1]],
+    ['1234.56', [1]],
+    ['132,39', []],
+  ])('quotes by every word: %j', (typed, found) => {
+    expect(filterList(words, query(typed), matchesOrcamento)).toEqual(found.map((i) => words[i]));
+  });
+
+  it("follows a quote's total when its lines change", () => {
+    const o = orcamento('ZECA', 'AAA1A11', 'GOL');
+    expect(matchesOrcamento(o, query('50,00'))).toBe(false);
+    o.pecas.push(new Peca({ descricao: 'X', quantidade: 1, custo: 50 }));
+    expect(matchesOrcamento(o, query('50,00'))).toBe(true);
+  });
+
   it('follows a record that changed since it was last searched', () => {
     const c = cliente('ZECA');
     expect(matchesCliente(c, query('zeca'))).toBe(true);
@@ -74,6 +125,8 @@ describe('matching', () => {
   it('finds services by description only', () => {
     const s = new Servico(1, 'TROCA DE ÓLEO', 'USAR FILTRO NOVO', 0.5, new Grupo(1, 'MOTOR', null));
     expect(matchesServico(s, query('oleo'))).toBe(true);
+    expect(matchesServico(s, query('oleo troca'))).toBe(true);
+    expect(matchesServico(s, query('oleo freio'))).toBe(false);
     expect(matchesServico(s, query('filtro'))).toBe(false);
     expect(matchesServico(s, query('motor'))).toBe(false);
   });
