@@ -1,6 +1,6 @@
 // Writes or clears the signed-in user under the key "user".
 import { login } from '../api/account';
-import { STORE_WRITE_FAILED, USUARIO_NAO_ENCONTRADO } from '../texts/messages';
+import { STORE_WRITE_FAILED } from '../texts/messages';
 import { stringifyJson } from '../models/json';
 import { failure, type Result } from '../models/result';
 import type { User } from '../models/user';
@@ -20,16 +20,16 @@ export class Session {
 
 /**
  * Signs in and stores the user, the one way both the login and the sign-up screens do it. A refused or failed
- * login gives `refused` (the sign-up screen has its own text for an account made but not signed in); a failed
- * write of the user gives the store's message.
+ * login gives the login's own message, or `refused` when given (the sign-up screen has its own text for an
+ * account made but not signed in); a failed write of the user gives the store's message.
  */
 export async function signIn(
   email: string,
   senha: string,
-  refused: string = USUARIO_NAO_ENCONTRADO,
+  refused?: string,
 ): Promise<Result<{ user: User }>> {
   const answer = await login(email, senha);
-  if (!answer.ok) return failure(refused);
+  if (!answer.ok) return failure(refused ?? answer.message);
   try {
     await Session.set(stringifyJson(answer.user.toJson()));
   } catch {

@@ -5,7 +5,7 @@ import { Encrypter } from '../models/encrypter';
 import { stringifyJson } from '../models/json';
 import { User } from '../models/user';
 import { UNEXPECTED_ERROR } from '../texts/messages';
-import { cadastro, enviarDuvida, login, verifySession } from './account';
+import { cadastro, enviarDuvida, login, verifySession, waitMinutes } from './account';
 import { startFakeService, type FakeService, type Reply } from './testing/fakeService';
 
 let service: FakeService;
@@ -72,10 +72,6 @@ describe('login', () => {
   it.each<[string, Reply]>([
     ['status 401', { status: 401, headers: json, body: '{"id":1}' }],
     ['status 500', { status: 500 }],
-    [
-      'status 429 (too many refused logins)',
-      { status: 429, headers: { ...json, 'retry-after': '840' }, body: '{"error":"Muitas tentativas."}' },
-    ],
     ['200 with an empty body', { status: 200 }],
     ['an id that is a JSON string', { headers: json, body: '{"id":"17","nome":"X"}' }],
     ['a JSON array', { headers: json, body: '[{"id":17}]' }],
@@ -84,6 +80,35 @@ describe('login', () => {
   ])('gives no user for %s', async (_, reply) => {
     service.reply = reply;
     expect(await login('a@b.c', 'segredo-123')).toEqual({ ok: false, message: 'Usuário não encontrado' });
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['14 minutes', { 'retry-after': '840' }, 'Muitas tentativas. Tente novamente em 14 minutos.'],
+    [
+      'part of a minute, rounded up',
+      { 'retry-after': '61' },
+      'Muitas tentativas. Tente novamente em 2 minutos.',
+    ],
+    ['one second', { 'retry-after': '1' }, 'Muitas tentativas. Tente novamente em 1 minuto.'],
+    ['no wait given', {}, 'Muitas tentativas. Tente novamente mais tarde.'],
+  ])('says how long to wait after too many attempts: %s', async (_, headers, message) => {
+    service.reply = { status: 429, headers: { ...json, ...headers }, body: '{"error":"Muitas tentativas."}' };
+    expect(await login('a@b.c', 'segredo-123')).toEqual({ ok: false, message });
+  });
+
+  it.each<[string | undefined, number | null]>([
+    ['120', 2],
+    [' 0 ', 1],
+    ['59', 1],
+    ['Sun, 03 Jan 2027 12:10:30 GMT', 11],
+    ['Sun, 03 Jan 2027 11:00:00 GMT', 1],
+    [undefined, null],
+    ['', null],
+    ['-5', null],
+    ['1.5', null],
+    ['soon', null],
+  ])('reads a retry-after of %j as %j minutes', (value, minutes) => {
+    expect(waitMinutes(value, Date.UTC(2027, 0, 3, 12, 0, 0))).toBe(minutes);
   });
 
   it('logs "Not found" for a refused login and only the error otherwise, never the fields', async () => {
@@ -101,7 +126,7 @@ describe('login', () => {
 
   it('sends nothing and gives no user when encryption fails, and none when there is no connection', async () => {
     const encrypt = vi.spyOn(Encrypter.prototype, 'encrypt').mockRejectedValueOnce(new Error('no key'));
-    expect((await login('a@b.c', 'pw')).ok).toBe(false);
+    expect(await login('a@b.c', 'pw')).toEqual({ ok: false, message: 'Usuário não encontrado' });
     expect(service.requests).toHaveLength(0);
     encrypt.mockRestore();
 
@@ -110,7 +135,10 @@ describe('login', () => {
     await gone.close();
     config.serviceUrl = gone.url;
     try {
-      expect((await login('a@b.c', 'pw')).ok).toBe(false);
+      expect(await login('a@b.c', 'pw')).toEqual({
+        ok: false,
+        message: 'Sem conexão com o serviço. Verifique a internet e tente novamente.',
+      });
       expect(String(log.mock.calls.at(-1)?.[0])).toMatch(/TransportError/);
     } finally {
       config.serviceUrl = url;

@@ -3,8 +3,16 @@ import { Encrypter } from '../models/encrypter';
 import { asObject, parseJson } from '../models/json';
 import { failure, type Result } from '../models/result';
 import { User } from '../models/user';
-import { DUVIDA_FAILED, UNEXPECTED_ERROR, UNEXPECTED_SHORT, USUARIO_NAO_ENCONTRADO } from '../texts/messages';
-import { post, type Answer, type Fields } from './transport';
+import {
+  DUVIDA_FAILED,
+  LOGIN_SEM_CONEXAO,
+  MUITAS_TENTATIVAS,
+  muitasTentativas,
+  UNEXPECTED_ERROR,
+  UNEXPECTED_SHORT,
+  USUARIO_NAO_ENCONTRADO,
+} from '../texts/messages';
+import { post, TransportError, type Answer, type Fields } from './transport';
 
 export const LOGIN_PATH = '/flutter/v1/app/login';
 export const CADASTRO_PATH = '/flutter/v1/app/cadastro';
@@ -33,9 +41,29 @@ function describe(error: unknown): string {
 }
 
 /**
+ * The whole minutes a "retry-after" value asks to wait (seconds, or an HTTP date), at least 1; null when the
+ * value is missing or does not read.
+ */
+export function waitMinutes(retryAfter: string | undefined, now: number = Date.now()): number | null {
+  const text = retryAfter?.trim() ?? '';
+  let seconds: number;
+  if (/^\d+$/.test(text)) seconds = Number(text);
+  else if (/[a-z]/i.test(text) && Number.isFinite(Date.parse(text)))
+    seconds = (Date.parse(text) - now) / 1000;
+  else return null;
+  return Math.max(1, Math.ceil(seconds / 60));
+}
+
+/** Why a login failed, as the user reads it: too many attempts (and how long to wait), or no answer at all. */
+function tooManyAttempts(answer: Answer): string {
+  const minutes = waitMinutes(answer.headers?.['retry-after']);
+  return minutes === null ? MUITAS_TENTATIVAS : muitasTentativas(minutes);
+}
+
+/**
  * Signs in with the e-mail and password exactly as typed. Ok with the user when the service answers 200 with a
- * user object; "Usuário não encontrado" for any other answer, no answer, an unreadable answer or a failed
- * encryption.
+ * user object. A refusal for too many attempts says how long to wait, and a request that got no answer says so;
+ * every other answer, an unreadable one or a failed encryption gives "Usuário não encontrado".
  */
 export async function login(email: string, senha: string): Promise<Result<{ user: User }>> {
   try {
@@ -48,13 +76,15 @@ export async function login(email: string, senha: string): Promise<Result<{ user
     );
     if (answer.status !== 200) {
       console.info('Not found');
-      return failure(USUARIO_NAO_ENCONTRADO);
+      return failure(answer.status === 429 ? tooManyAttempts(answer) : USUARIO_NAO_ENCONTRADO);
     }
     if (answer.body.length === 0) return failure(USUARIO_NAO_ENCONTRADO);
     return { ok: true, user: User.fromJson(asObject(parseJson(answer.body), 'login')) };
   } catch (error) {
     console.info(describe(error));
-    return failure(USUARIO_NAO_ENCONTRADO);
+    const noAnswer =
+      error instanceof TransportError && (error.kind === 'network' || error.kind === 'timeout');
+    return failure(noAnswer ? LOGIN_SEM_CONEXAO : USUARIO_NAO_ENCONTRADO);
   }
 }
 

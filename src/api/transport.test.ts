@@ -118,15 +118,23 @@ describe('postUrl on a real connection', () => {
     }
   });
 
-  it('gives the status and the decoded body, whatever the status', async () => {
+  it('gives the status, the decoded body and the headers, whatever the status', async () => {
     service.reply = {
       status: 500,
       headers: { 'content-type': 'text/plain' },
       body: Buffer.from([0xc3, 0xa9]),
     };
-    expect(await postUrl(service.url + '/x')).toEqual({ status: 500, body: 'Ã©' });
-    service.reply = { status: 200, headers: { 'Content-Type': 'text/plain; Charset=UTF-8' }, body: 'é' };
-    expect(await postUrl(service.url + '/x')).toEqual({ status: 200, body: 'é' });
+    expect(await postUrl(service.url + '/x')).toMatchObject({ status: 500, body: 'Ã©' });
+    service.reply = {
+      status: 429,
+      headers: { 'Content-Type': 'text/plain; Charset=UTF-8', 'Retry-After': '60' },
+      body: 'é',
+    };
+    expect(await postUrl(service.url + '/x')).toMatchObject({
+      status: 429,
+      body: 'é',
+      headers: { 'retry-after': '60' },
+    });
   });
 
   it('fails with TransportError on a body invalid in its charset', async () => {

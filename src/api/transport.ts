@@ -15,6 +15,8 @@ export { checkServiceUrl } from './serviceUrl';
 export interface Answer {
   status: number;
   body: string;
+  /** Header names in lower case. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export type Fields = ReadonlyArray<readonly [string, string]>;
@@ -181,7 +183,11 @@ export async function postUrl(url: string, fields?: Fields, opts: PostOptions = 
   } catch (error) {
     throw new TransportError(error instanceof HttpError ? error.kind : 'network', { cause: error });
   }
-  return { status: answer.status, body: decodeBody(answer.bytes, answer.headers['content-type']) };
+  return {
+    status: answer.status,
+    body: decodeBody(answer.bytes, answer.headers['content-type']),
+    headers: answer.headers,
+  };
 }
 
 /** POST to the service: base URL plus a path that begins with "/". */

@@ -33,6 +33,12 @@ export const ENCRYPT_FAILED = 'Não foi possível proteger os dados para o envio
 
 // ---- account ----
 export const USUARIO_NAO_ENCONTRADO = 'Usuário não encontrado';
+export const LOGIN_SEM_CONEXAO = 'Sem conexão com o serviço. Verifique a internet e tente novamente.';
+export const MUITAS_TENTATIVAS = 'Muitas tentativas. Tente novamente mais tarde.';
+/** A login refused for too many attempts, with the wait the service asks for. */
+export function muitasTentativas(minutos: number): string {
+  return `Muitas tentativas. Tente novamente em ${minutos} ${minutos === 1 ? 'minuto' : 'minutos'}.`;
+}
 export const CADASTRO_SEM_LOGIN = 'Cadastro realizado. Entre com seu e-mail e senha.';
 export const SAIR_FAILED = 'Não foi possível sair. Tente novamente.';
 export const DUVIDA_FAILED = 'Ocorreu um erro ao enviar a dúvida / sugestão. Tente novamente mais tarde.';
