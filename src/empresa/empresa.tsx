@@ -16,14 +16,21 @@ import {
   type StoredOficina,
   toggleCategoria,
 } from './empresaForm';
-import { OFICINA_ILEGIVEL, OFICINA_NAO_LIDA, UNEXPECTED_ERROR } from '../texts/messages';
+import {
+  CATEGORIAS_GUARDADAS,
+  CATEGORIAS_NAO_CARREGADAS,
+  OFICINA_ILEGIVEL,
+  OFICINA_NAO_LIDA,
+  UNEXPECTED_ERROR,
+} from '../texts/messages';
 import { Categoria } from '../models/categoria';
 import { EmpresaBackup } from './empresaBackup';
 import { useNav, useReplaceSelf } from '../stack/nav';
 import { useAlive } from '../widgets/useAlive';
 import * as screens from '../app/screens';
 import './empresa.css';
-import { MainButton } from '../widgets/action';
+import { MainButton, useAction } from '../widgets/action';
+import { IonButton } from '../widgets/ionic/IonButton';
 import { TextField, useFieldErrors } from '../widgets/field';
 import { HeadingRow, Page } from '../widgets/page';
 import { toast } from '../widgets/toast';
@@ -37,7 +44,9 @@ export function Empresa() {
   const [errors, setErrors, edited] = useFieldErrors<EmpresaErrors>({});
   const [categorias, setCategorias] = useState<Categoria[]>([]);
   const [selected, setSelected] = useState<Categoria[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The stored profile's categories: the rows shown while the catalogue's list cannot be had.
+  const [guardadas, setGuardadas] = useState<Categoria[]>([]);
+  const [catalogo, setCatalogo] = useState<'loading' | 'ok' | 'failed'>('loading');
   // Until the stored profile has been read, saving could overwrite it unseen.
   const [stored, setStored] = useState<StoredOficina['read'] | 'reading'>('reading');
   const [saving, setSaving] = useState(false);
@@ -56,6 +65,7 @@ export function Empresa() {
     if (loaded.read === 'found') {
       setFields(fieldsOfOficina(loaded.oficina));
       setSelected([...loaded.oficina.categorias]);
+      setGuardadas([...loaded.oficina.categorias]);
     }
     // The profile is re-typed whole, so saving over an unreadable one loses nothing the user could see.
     if (loaded.read === 'unreadable') toast(OFICINA_ILEGIVEL);
@@ -63,17 +73,31 @@ export function Empresa() {
   }
 
   async function _loadCategorias(): Promise<void> {
+    setCatalogo('loading');
+    let ok = false;
     try {
       const loaded = await fetchCategorias();
       if (!alive()) return;
       if (loaded.ok) setCategorias(loaded.records);
       else toast(loaded.message);
+      ok = loaded.ok;
     } catch {
       toast(UNEXPECTED_ERROR);
     } finally {
-      if (alive()) setLoading(false);
+      if (alive()) setCatalogo(ok ? 'ok' : 'failed');
     }
   }
+  const retry = useAction(_loadCategorias);
+  // The catalogue's list comes by itself once the device is back online.
+  const onOnline = useEffectEvent(() => {
+    if (catalogo === 'failed') retry.run();
+  });
+  useEffect(() => {
+    const listener = () => onOnline();
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }, []);
+  const rows = catalogo === 'ok' ? categorias : guardadas;
 
   async function _salvar(): Promise<void> {
     if (saving || stored === 'reading') return;
@@ -130,13 +154,13 @@ export function Empresa() {
         error={errors.custo}
       />
       <HeadingRow text="Categorias" />
-      {loading ? (
+      {catalogo === 'loading' ? (
         <div className="tz-center">
           <Spinner label="Carregando categorias" />
         </div>
       ) : (
         <IonList className="tz-categorias" aria-label="Categorias">
-          {categorias.map((c, i) => (
+          {rows.map((c, i) => (
             <IonItem key={`${c.id ?? 'null'}-${i}`} lines="none">
               <IonCheckbox
                 justify="start"
@@ -149,6 +173,14 @@ export function Empresa() {
             </IonItem>
           ))}
         </IonList>
+      )}
+      {catalogo === 'failed' && (
+        <div className="tz-categorias-failed">
+          <p>{guardadas.length > 0 ? CATEGORIAS_GUARDADAS : CATEGORIAS_NAO_CARREGADAS}</p>
+          <IonButton fill="outline" onClick={() => retry.run()}>
+            Tentar novamente
+          </IonButton>
+        </div>
       )}
       <MainButton
         expand="block"

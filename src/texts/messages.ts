@@ -52,6 +52,9 @@ export const OFICINA_NAO_ALTERADA =
   'Não foi possível ler os dados da oficina guardados no aparelho. Nada foi alterado.';
 export const OFICINA_READ_FAILED =
   'Não foi possível ler os dados da oficina guardados no aparelho. Todas as categorias são mostradas.';
+export const CATEGORIAS_GUARDADAS =
+  'Sem o catálogo, só as categorias já escolhidas aparecem. As demais aparecem quando o catálogo responder.';
+export const CATEGORIAS_NAO_CARREGADAS = 'As categorias do catálogo não foram carregadas.';
 
 // ---- backup ----
 export const EXPORT_FAILED = 'Não foi possível exportar a cópia de segurança. Tente novamente.';
