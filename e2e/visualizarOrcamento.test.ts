@@ -154,8 +154,8 @@ describe('quote viewer', () => {
     expect(await rowTexts(page, 'Peças (1)')).toEqual(['2x PASTILHA R$ 1234.50']);
     await shot(page, 'visualizar-linhas-360');
 
-    // The pencil opens the saved-quote editor; what it saves shows in the viewer on return.
-    await section(page, 'Serviços (1)').getByRole('button', { name: 'Editar', exact: true }).click();
+    // The pencil beside print and share opens the saved-quote editor; what it saves shows in the viewer on return.
+    await button(page, 'Editar').click();
     await visible(page.getByText('Editar orçamento')).first().waitFor();
     await openGroup(page, 'MOTOR');
     await expect.poll(() => line(page, OLEO).locator('.tz-quantity-value').textContent()).toBe('3');

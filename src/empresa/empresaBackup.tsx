@@ -12,7 +12,7 @@ import {
 } from '../models/backup';
 import { type Keep, planRestore, restoreBackup } from '../models/backupMerge';
 import { useAlive } from '../widgets/useAlive';
-import { shareFile } from '../platform/documents';
+import { handedNote, shareFile } from '../platform/documents';
 import { useAction } from '../widgets/action';
 import { confirm, showDialog } from '../widgets/dialog';
 import { HeadingRow } from '../widgets/page';
@@ -88,12 +88,14 @@ export function EmpresaBackup({ onRestored }: { onRestored: (written: BackupCoun
     try {
       const file = await makeBackup(undefined, phase('Exportando a cópia de segurança…'));
       idle();
-      await shareFile({
+      const handed = await shareFile({
         name: 'Cópia de segurança do Tarvizo',
         fileName: file.name,
         bytes: file.bytes,
         mimeType: BACKUP_MIME,
       });
+      const note = handedNote(handed);
+      if (note) toast(note);
     } catch (e) {
       console.info(`Cópia de segurança: ${describe(e)}`);
       toast(EXPORT_FAILED);

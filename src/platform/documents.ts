@@ -1,6 +1,7 @@
 // Hands a finished file (the quote's PDF document, the account's backup) to the platform: the phone's print
 // service or share sheet inside the phone app; the Web Share API or a download in the web build.
 import { isNative } from './native';
+import { salvoEmDownloads } from '../texts/messages';
 
 export interface PdfFile {
   /** The document (and print job) name, "TZ_2024-03-05 GOL 1.0". */
@@ -15,6 +16,19 @@ export interface OutgoingFile extends PdfFile {
   mimeType: string;
 }
 
+/**
+ * What became of a handed-out file: the browser downloaded it under its file name (the user is then told where
+ * it went), or the phone's print service or share sheet took it (which say so themselves).
+ */
+export type Handed = { kind: 'downloaded'; fileName: string } | { kind: 'handed' };
+
+const HANDED: Handed = { kind: 'handed' };
+
+/** What to tell the user about a handed-out file: where a download went; nothing for the phone's own sheets. */
+export function handedNote(handed: Handed | null): string | null {
+  return handed?.kind === 'downloaded' ? salvoEmDownloads(handed.fileName) : null;
+}
+
 const PDF = 'application/pdf';
 
 const asFile = (doc: PdfFile): OutgoingFile => ({ ...doc, mimeType: PDF });
@@ -24,7 +38,7 @@ function blobOf(doc: OutgoingFile): Blob {
 }
 
 /** Saves the file through the browser's download, under its file name. */
-export function downloadFile(doc: OutgoingFile): void {
+export function downloadFile(doc: OutgoingFile): Handed {
   const url = URL.createObjectURL(blobOf(doc));
   const link = document.createElement('a');
   link.href = url;
@@ -36,16 +50,20 @@ export function downloadFile(doc: OutgoingFile): void {
   link.remove();
   // The download has taken the data long before this.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return { kind: 'downloaded', fileName: doc.fileName };
 }
 
 /** Prints the document: the phone's print service, or in the web build a download to print from. */
-export async function printPdf(doc: PdfFile): Promise<void> {
-  if (isNative()) return (await import('./nativeDocuments')).printNative(asFile(doc));
-  downloadFile(asFile(doc));
+export async function printPdf(doc: PdfFile): Promise<Handed> {
+  if (isNative()) {
+    await (await import('./nativeDocuments')).printNative(asFile(doc));
+    return HANDED;
+  }
+  return downloadFile(asFile(doc));
 }
 
 /** Shares the document; a share the user cancels is no error. */
-export function sharePdf(doc: PdfFile): Promise<void> {
+export function sharePdf(doc: PdfFile): Promise<Handed> {
   return shareFile(asFile(doc));
 }
 
@@ -53,18 +71,21 @@ export function sharePdf(doc: PdfFile): Promise<void> {
  * Shares the file: the share sheet on a phone, the Web Share API where the browser takes the file, otherwise a
  * download. A share the user cancels is no error.
  */
-export async function shareFile(doc: OutgoingFile): Promise<void> {
-  if (isNative()) return (await import('./nativeDocuments')).shareNative(doc);
+export async function shareFile(doc: OutgoingFile): Promise<Handed> {
+  if (isNative()) {
+    await (await import('./nativeDocuments')).shareNative(doc);
+    return HANDED;
+  }
   const file = new File([blobOf(doc)], doc.fileName, { type: doc.mimeType });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {
       await navigator.share({ files: [file], title: doc.name });
-      return;
+      return HANDED;
     } catch (e) {
-      if (e instanceof DOMException && e.name === 'AbortError') return;
+      if (e instanceof DOMException && e.name === 'AbortError') return HANDED;
       // Refused (the tap is too long ago, or no share target): the download still gives the file.
       if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
     }
   }
-  downloadFile(doc);
+  return downloadFile(doc);
 }

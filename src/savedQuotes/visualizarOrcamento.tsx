@@ -13,7 +13,7 @@ import { reais } from '../models/numbers';
 import type { Orcamento } from '../models/orcamento';
 import { useIsTop, useNav } from '../stack/nav';
 import { useAlive } from '../widgets/useAlive';
-import { printPdf, sharePdf } from '../platform/documents';
+import { type Handed, handedNote, type PdfFile, printPdf, sharePdf } from '../platform/documents';
 import * as screens from '../app/screens';
 import './visualizarOrcamento.css';
 import {
@@ -78,8 +78,13 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
         return;
       }
       const { GeneratePDF } = await loadPdfModule();
-      const deliver = acao === 'imprimir' ? printPdf : sharePdf;
+      let handed: Handed | null = null;
+      const deliver = async (doc: PdfFile) => {
+        handed = await (acao === 'imprimir' ? printPdf : sharePdf)(doc);
+      };
       await new GeneratePDF(orcamento, dados.user, dados.oficina, { deliver }).generatePDFOrcamento();
+      const note = handedNote(handed);
+      if (note) toast(note);
     } catch (e) {
       console.warn('Tarvizo: quote document failed:', e);
       toast(DOCUMENTO_FALHOU);
@@ -112,6 +117,10 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
           <div className="tz-visualizar-actions">
             {acaoButton('imprimir', 'Imprimir', printOutline)}
             {acaoButton('compartilhar', 'Compartilhar', shareSocialOutline)}
+            {/* Here rather than in a section, so that it stays in reach whichever sections are closed. */}
+            <IonButton fill="clear" aria-label="Editar" onClick={editar}>
+              <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+            </IonButton>
           </div>
         }
       />
@@ -121,16 +130,7 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
         <p>Data de criação: {o.dataString()}</p>
       </div>
       <IonAccordionGroup multiple value={SECOES_ABERTAS}>
-        <Secao
-          value="servicos"
-          title={`Serviços (${o.servicos.length})`}
-          end={
-            <IonButton fill="clear" aria-label="Editar" onClick={editar}>
-              <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
-            </IonButton>
-          }
-          empty="Nenhum serviço adicionado"
-        >
+        <Secao value="servicos" title={`Serviços (${o.servicos.length})`} empty="Nenhum serviço adicionado">
           {_generateServicosList(o)}
         </Secao>
         <Secao
@@ -148,22 +148,13 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
   );
 }
 
-function Secao(props: {
-  value: string;
-  title: string;
-  end?: ReactNode;
-  empty: string;
-  children: ReactNode[];
-}) {
+function Secao(props: { value: string; title: string; empty: string; children: ReactNode[] }) {
   return (
     <IonAccordion value={props.value} className="tz-visualizar-secao">
       <IonItem slot="header">
         <IonLabel>{props.title}</IonLabel>
       </IonItem>
       <div slot="content">
-        {/* Under the header, not in it: the header is itself a button, and a button in a button is out of
-            reach of screen readers. */}
-        {props.end && <div className="tz-visualizar-secao-acoes">{props.end}</div>}
         {props.children.length === 0 ? (
           <p className="tz-visualizar-vazio">{props.empty}</p>
         ) : (

@@ -101,4 +101,8 @@ export const RASCUNHO_NAO_GRAVADO =
 export const RASCUNHO_ILEGIVEL = 'O orçamento não salvo não pôde ser lido e foi descartado.';
 export const SEM_OFICINA = 'Cadastre os dados da oficina para imprimir o orçamento.';
 export const SEM_USUARIO = 'Entre novamente na sua conta para imprimir o orçamento.';
+/** Where a file downloaded by the web build went: "TZ_2024-03-05 GOL 1.0.pdf salvo em Downloads". */
+export function salvoEmDownloads(fileName: string): string {
+  return `${fileName} salvo em Downloads`;
+}
 export const DOCUMENTO_FALHOU = 'Não foi possível gerar o documento do orçamento. Tente novamente.';
