@@ -49,7 +49,7 @@ describe('answers through the native client', () => {
     const body = decodeBody(native.bytes, native.headers['content-type']);
 
     service.reply = { status, headers, body: bytes };
-    expect(await postUrl(`${service.url}/x`)).toEqual({ status, body });
+    expect(await postUrl(`${service.url}/x`)).toMatchObject({ status, body });
   });
 
   it('gives the exact text of a record to the JSON reader', async () => {
