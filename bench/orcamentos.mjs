@@ -96,13 +96,14 @@ export async function routeSeedPage(page, app) {
 }
 
 /**
- * A signed-up account on the page (made with NO_SERVICE_WORKER) whose store holds COUNT quotes, copies of one saved by the app with eight
- * services; the app is open on the home menu. Resolves with the stored text's length.
+ * A signed-up account on the page (made with NO_SERVICE_WORKER) whose store holds `count` quotes (COUNT unless
+ * given), copies of one saved by the app with eight services; the app is open on the home menu. Resolves with the
+ * stored text's length (`chars`) and the account's e-mail.
  */
-export async function withSavedQuotes(page, app) {
+export async function withSavedQuotes(page, app, count = COUNT) {
   await routeSeedPage(page, app);
   await page.goto(app.url);
-  await signUpBench(page);
+  const email = await signUpBench(page);
   // One quote with eight services, saved by the app: the pattern of the stored ones.
   await newQuoteForm(page);
   await visible(page.getByRole('button', { name: 'Continuar' })).click();
@@ -114,12 +115,12 @@ export async function withSavedQuotes(page, app) {
   await visible(page.getByRole('button', { name: 'Salvar' })).click();
   await page.getByText('Orçamento salvo').waitFor();
 
-  const chars = await fillStore(page, app.url, COUNT);
+  const chars = await fillStore(page, app.url, count);
   await page.goto(app.url);
   await page.getByRole('button', { name: 'Sair' }).waitFor();
   // Let the store open before the clock starts, as it does while the user reads the home menu.
   await page.waitForTimeout(HOME_MENU_MS);
-  return chars;
+  return { chars, email };
 }
 
 /** A row of the saved list (a toolkit item in builds before the rows were plain elements, for `--before`). */
@@ -139,7 +140,7 @@ const serviceGroups = (page) => visible(page.locator('.tz-grupo-header'));
 /** Opens the saved list from the home menu and saves one quote of it: the times, and the stored text's length. */
 async function openAndSave({ page, cdp, context }, app) {
   try {
-    const chars = await withSavedQuotes(page, app);
+    const { chars } = await withSavedQuotes(page, app);
     // The app starts again with the CPU slowed, so whatever the home menu does meanwhile goes at that pace too;
     // the tap comes after the same while on the home menu.
     await slowCpu(cdp);

@@ -5,6 +5,7 @@
 import { join } from 'node:path';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { backupBench } from './backup.mjs';
+import { backupPageBench } from './backupPage.mjs';
 import { editorBench } from './editor.mjs';
 import { hostSpeed } from './hostSpeed.mjs';
 import { lighthouseBench } from './lighthouse.mjs';
@@ -44,6 +45,7 @@ try {
     tempos: temposBench,
     search: searchBench,
     pdf: pdfBench,
+    backup: backupPageBench,
     lighthouse: lighthouseBench,
   };
   const table = new Map();

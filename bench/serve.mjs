@@ -257,21 +257,37 @@ export const CPU_RATE = (() => {
 /** The CPU slowed down `rate` times (1: full speed again). */
 export const slowCpu = (cdp, rate = CPU_RATE) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-/** Signs up a new account through the sign-up screen and waits for the home menu. */
+export const BENCH_PASSWORD = 'segredo123';
+
+/** Signs up a new account through the sign-up screen and waits for the home menu; resolves with its e-mail. */
 export async function signUpBench(page) {
+  const email = `bench${Date.now()}@teste.com.br`;
   await page.getByRole('button', { name: 'Cadastro' }).click();
   for (const [label, value] of [
     ['Nome', 'Bench'],
-    ['E-mail', `bench${Date.now()}@teste.com.br`],
+    ['E-mail', email],
     ['Celular', '11999999999'],
     ['CPF / CNPJ', '12345678909'],
-    ['Senha', 'segredo123'],
-    ['Confirmar senha', 'segredo123'],
+    ['Senha', BENCH_PASSWORD],
+    ['Confirmar senha', BENCH_PASSWORD],
   ])
     await visible(page.getByLabel(label, { exact: true })).fill(value);
   await page.getByRole('button', { name: 'Confirmar' }).click();
   await page.getByRole('button', { name: 'Sair' }).waitFor();
+  return email;
 }
+
+/**
+ * How many quotes the benchmarks with a full store keep: 5,000, or the number after `--quotes` (20,000 is seven
+ * years of a busy workshop).
+ */
+export const QUOTE_COUNT = (() => {
+  const at = process.argv.indexOf('--quotes');
+  if (at < 0) return 5000;
+  const count = Number(process.argv[at + 1]);
+  if (!(Number.isInteger(count) && count >= 1 && count <= 100_000)) throw new Error('--quotes: 1 to 100000');
+  return count;
+})();
 
 /** Opens the visible selector with this label and taps the entry (the first one when none is named). */
 export async function chooseEntry(page, label, option) {
