@@ -30,7 +30,16 @@ export async function serveBuiltApp({ bigModel = false, sourceDir = root } = {})
   const url = `http://127.0.0.1:${port}`;
   const { publicKeyBase64 } = ensureKeys(dataDir);
   buildApp({ serviceUrl: url, publicKeyBase64, outDir: distDir, logLevel: 'error', sourceDir });
-  const server = await startServer({ port, dataDir, distDir, bigModel, testHooks: true, quiet: true });
+  const server = await startServer({
+    port,
+    dataDir,
+    distDir,
+    bigModel,
+    testHooks: true,
+    quiet: true,
+    // Every page benchmark signs up an account of its own, all from this machine.
+    limits: { signUpsPerAddress: 100_000, signUpsOverall: 100_000 },
+  });
   return {
     url,
     distDir,

@@ -25,6 +25,8 @@ const server = await startServer({
   testHooks: true,
   testModel: true,
   quiet: true,
+  // Every test signs up accounts of its own, all from this machine.
+  limits: { signUpsPerAddress: 100_000, signUpsOverall: 100_000 },
 });
 const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)];
 // The service runs in this process, so the tests run beside it without blocking its event loop.

@@ -30,26 +30,34 @@ export function createApi({ accounts, catalogue, decrypter, limits, now, testHoo
   };
   const slowLogins = createSpacing(limits.slowLoginIntervalMs);
   const questions = limit(limits.questionsPerAddress, limits.questionWindowMs);
+  const signUps = {
+    address: limit(limits.signUpsPerAddress, limits.signUpWindowMs),
+    overall: limit(limits.signUpsOverall, limits.signUpOverallWindowMs),
+  };
+  const verifications = limit(limits.verificationsPerAddress, limits.verificationWindowMs);
   const cryptoQueue = createFairQueue(limits.cryptoJobs);
 
   /**
-   * @param {number} waitMs
+   * @param {number} waitMs @param {unknown} [value]
    * @returns {Promise<Answer>}
    */
-  const tooMany = async (waitMs) => {
+  const tooMany = async (waitMs, value = { error: MESSAGES[429] }) => {
     await new Promise((resolveDelay) => setTimeout(resolveDelay, Math.min(waitMs, limits.refusalDelayMs)));
-    return [429, { error: MESSAGES[429] }, { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) }];
+    return [429, value, { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) }];
   };
 
   /**
    * The answer to a POST of body to path from client (the key of its address); null when the path is none
-   * of the endpoints. Throws BadRequest for a request that cannot be read.
-   * @param {string} path @param {Buffer} body @param {string} client
+   * of the endpoints. Throws BadRequest for a request that cannot be read, and Gone when signal tells that
+   * the client went away before its work began.
+   * @param {string} path @param {Buffer} body @param {string} client @param {AbortSignal} [signal]
    * @returns {Promise<Answer | null>}
    */
-  async function answer(path, body, client) {
+  async function answer(path, body, client, signal) {
+    // Sign-ups wait until no login or session check does: a flood of them cannot hold a login up.
+    const low = path === '/flutter/v1/app/cadastro';
     /** @type {<T>(job: () => Promise<T>) => Promise<T>} */
-    const schedule = (job) => cryptoQueue.run(client, job);
+    const schedule = (job) => cryptoQueue.run(client, job, { signal, low });
     /** @param {Buffer} cipher */
     const decrypt = (cipher) => schedule(() => decrypter.decrypt(cipher));
     // Every field is read and checked before any of them is decrypted.
@@ -80,7 +88,7 @@ export function createApi({ accounts, catalogue, decrypter, limits, now, testHoo
         loginFailures.account.add(account);
         let user = null;
         try {
-          if (slowed) await slowLogins.turn(account);
+          if (slowed) await slowLogins.turn(account, signal);
           user = await accounts.login(account, await decrypt(senhaCipher), schedule);
         } finally {
           if (user) {
@@ -93,12 +101,21 @@ export function createApi({ accounts, catalogue, decrypter, limits, now, testHoo
       }
       case '/flutter/v1/app/cadastro': {
         const names = ['nome', 'email', 'celular', 'documento', 'senha'];
-        const plain = await Promise.all(ciphers(parseForm(body), names).map(decrypt));
+        const fields = ciphers(parseForm(body), names);
+        const wait = Math.max(signUps.address.wait(client), signUps.overall.wait(''));
+        if (wait > 0) return tooMany(wait, { result: false, error: MESSAGES[429] });
+        signUps.address.add(client);
+        signUps.overall.add('');
+        const plain = await Promise.all(fields.map(decrypt));
         const [nome, email, celular, documento, senha] = plain;
         return [200, await accounts.signUp({ nome, email, celular, documento, senha }, schedule)];
       }
       case '/flutter/v1/app/login/verify': {
-        const [id, secret] = await Promise.all(ciphers(parseForm(body), ['id', 'secret']).map(decrypt));
+        const fields = ciphers(parseForm(body), ['id', 'secret']);
+        const wait = verifications.wait(client);
+        if (wait > 0) return tooMany(wait);
+        verifications.add(client);
+        const [id, secret] = await Promise.all(fields.map(decrypt));
         return [200, { found: accounts.verify(id, secret) }];
       }
       case '/api/v1/app/duvidas': {

@@ -18,6 +18,14 @@ export const LIMITS = {
    */
   loginFailuresPerAccount: 50,
   slowLoginIntervalMs: 1000,
+  /** sign-ups per address, and in all, within their windows */
+  signUpsPerAddress: 5,
+  signUpWindowMs: 60 * 60 * 1000,
+  signUpsOverall: 60,
+  signUpOverallWindowMs: 10 * 60 * 1000,
+  /** session checks per address within the window */
+  verificationsPerAddress: 60,
+  verificationWindowMs: 10 * 60 * 1000,
   /** questions per address within the window */
   questionsPerAddress: 20,
   questionWindowMs: 10 * 60 * 1000,

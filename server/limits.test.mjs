@@ -2,52 +2,30 @@
 // a database left by an earlier version.
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addressKey } from './limits.mjs';
-import { startServer } from './server.mjs';
-import { dataDirWithTestKey, manualClock, serviceClient } from './test-helpers.mjs';
+import { closeTestServices, manualClock, rawConnection, startTestService } from './test-helpers.mjs';
 
 /** @type {string} */
 let tmp;
-let dirs = 0;
-/** @type {Array<{ close(): Promise<void> }>} */
-const running = [];
 
 beforeAll(() => {
   tmp = mkdtempSync(join(tmpdir(), 'tarvizo-limits-'));
 });
 
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((s) => s.close()));
-});
+afterEach(closeTestServices);
 
 afterAll(() => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
 /**
- * A service of its own, in a fresh data folder with the run's key pair.
  * @param {import('./server.mjs').ServerOptions} [options] @param {string} [dataDir]
  */
-async function start(options = {}, dataDir = join(tmp, `data-${++dirs}`)) {
-  dataDirWithTestKey(dataDir);
-  const service = await startServer({
-    port: 0,
-    dataDir,
-    distDir: join(tmp, 'dist'),
-    testHooks: true,
-    quiet: true,
-    passwordCost: 14,
-    ...options,
-    limits: { refusalDelayMs: 0, ...options.limits },
-  });
-  running.push(service);
-  return { service, dataDir, ...serviceClient(service) };
-}
+const start = (options = {}, dataDir) => startTestService(dataDir ? { ...options, dataDir } : options);
 
 const MINUTE = 60 * 1000;
 
@@ -160,21 +138,6 @@ describe('questions', () => {
     );
   });
 });
-
-/**
- * A raw connection; resolves with what the service sent once it closed the connection.
- * @param {string} url @param {string} [send]
- */
-function rawConnection(url, send = '') {
-  const { hostname, port } = new URL(url);
-  const socket = connect({ host: hostname, port: Number(port) });
-  let received = '';
-  socket.on('data', (d) => (received += d));
-  socket.on('error', () => {});
-  const closed = new Promise((resolve) => socket.on('close', () => resolve(received)));
-  socket.write(send);
-  return { socket, closed, connected: new Promise((resolve) => socket.once('connect', resolve)) };
-}
 
 describe('connections', () => {
   it('closes a connection over the per-address cap at once and takes new ones when others close', async () => {

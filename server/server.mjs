@@ -11,7 +11,7 @@ import { restrictDataDir } from './datadir.mjs';
 import { BadRequest, createDecrypter } from './form.mjs';
 import { TooLarge, hostForUrl, readBody, securityHeaders, sendError, sendJson, stamp } from './http.mjs';
 import { ensureKeys } from './keys.mjs';
-import { LIMITS, addressKey } from './limits.mjs';
+import { Gone, LIMITS, addressKey } from './limits.mjs';
 import { createAppFiles } from './static.mjs';
 
 export { MAX_QUESTION } from './api.mjs';
@@ -122,11 +122,20 @@ export async function startServer(options = {}) {
       interrupted(req.socket, errorCode(err));
       return res.destroy();
     }
+    // Work still waiting when its client goes away is dropped.
+    const gone = new AbortController();
+    res.once('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
     let answer;
     try {
-      answer = await api.answer(pathname, body, addressKey(req.socket.remoteAddress));
+      answer = await api.answer(pathname, body, addressKey(req.socket.remoteAddress), gone.signal);
     } catch (err) {
       if (err instanceof BadRequest) return sendError(res, 400, cors);
+      if (err instanceof Gone) {
+        interrupted(req.socket, 'cliente saiu');
+        return res.destroy();
+      }
       throw err;
     }
     if (!answer) return sendError(res, 404, cors);

@@ -17,7 +17,14 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { ensureKeys, startServer } from './server.mjs';
-import { dataDirWithTestKey, encodeForm, encryptWith, rawRequest, serviceClient } from './test-helpers.mjs';
+import {
+  MANY_SIGN_UPS,
+  dataDirWithTestKey,
+  encodeForm,
+  encryptWith,
+  rawRequest,
+  serviceClient,
+} from './test-helpers.mjs';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 /** A script large enough to be worth gzipping. */
@@ -66,6 +73,7 @@ beforeAll(async () => {
     testHooks: true,
     quiet: true,
     passwordCost: 14,
+    limits: MANY_SIGN_UPS,
   });
   ({ encrypt, post, postEncrypted, signUp, login, verify } = serviceClient(service));
 });

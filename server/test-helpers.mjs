@@ -3,6 +3,7 @@
 import { constants, publicEncrypt } from 'node:crypto';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
@@ -142,12 +143,41 @@ export function dataDirWithTestKey(dataDir) {
   return dataDir;
 }
 
+/**
+ * A raw connection that sends the text given; `closed` resolves with what the service sent once the connection
+ * is closed. From another loopback address with localAddress; with halfOpen it never closes its own side, as a
+ * client that stops reading.
+ * @param {string} url @param {string} [send] @param {{ localAddress?: string, halfOpen?: boolean }} [options]
+ */
+export function rawConnection(url, send = '', { localAddress, halfOpen = false } = {}) {
+  const { hostname, port } = new URL(url);
+  const socket = connect({ host: hostname, port: Number(port), localAddress, allowHalfOpen: halfOpen });
+  let received = '';
+  socket.on('data', (d) => (received += d));
+  socket.on('error', () => {});
+  /** @type {Promise<string>} */
+  const closed = new Promise((resolve) => socket.on('close', () => resolve(received)));
+  /** @type {Promise<string>} */
+  const ended = new Promise((resolve) => socket.on('end', () => resolve(received)));
+  socket.write(send);
+  return {
+    socket,
+    closed,
+    /** resolves once the service has closed its side */
+    ended,
+    connected: new Promise((resolve) => socket.once('connect', resolve)),
+  };
+}
+
 /** @type {Array<() => Promise<void>>} */
 const toClose = [];
 
+/** Limits wide enough for tests that sign many accounts up from one address. */
+export const MANY_SIGN_UPS = { signUpsPerAddress: 10_000, signUpsOverall: 10_000 };
+
 /**
  * A service of its own for one test, in a fresh data folder with the run's key pair, its test hooks on, its log
- * quiet and its refusals not held back; closed by closeTestServices.
+ * quiet, its refusals not held back and room for many sign-ups; closed by closeTestServices.
  * @param {import('./server.mjs').ServerOptions} [options]
  */
 export async function startTestService(options = {}) {
@@ -161,7 +191,7 @@ export async function startTestService(options = {}) {
     passwordCost: 14,
     ...options,
     dataDir,
-    limits: { refusalDelayMs: 0, ...options.limits },
+    limits: { refusalDelayMs: 0, ...MANY_SIGN_UPS, ...options.limits },
   });
   toClose.push(async () => {
     await service.close();
