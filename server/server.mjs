@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { openAccounts } from './accounts.mjs';
 import { createApi } from './api.mjs';
 import { createCatalogue } from './catalogue.mjs';
+import { capConnections } from './connections.mjs';
 import { restrictDataDir } from './datadir.mjs';
 import { BadRequest, createDecrypter } from './form.mjs';
 import { TooLarge, hostForUrl, readBody, securityHeaders, sendError, sendJson, stamp } from './http.mjs';
@@ -159,8 +160,8 @@ export async function startServer(options = {}) {
       });
     },
   );
-  server.maxConnections = limits.maxConnections;
   server.timeout = limits.idleTimeoutMs;
+  capConnections(server, limits);
 
   // One line per interrupted connection, however many of its parts notice it.
   /** @type {WeakSet<Socket>} */
@@ -173,21 +174,9 @@ export async function startServer(options = {}) {
     log(`${stamp()} pedido interrompido: ${what ? `${what} (${why})` : why}`);
   };
 
-  /** @type {Map<string, number>} */
-  const perAddress = new Map();
-  server.on('connection', (socket) => {
-    const client = addressKey(socket.remoteAddress);
-    const open = perAddress.get(client) ?? 0;
-    if (open >= limits.connectionsPerAddress) return socket.destroy();
-    perAddress.set(client, open + 1);
-    socket.once('close', () => {
-      const left = (perAddress.get(client) ?? 1) - 1;
-      if (left > 0) perAddress.set(client, left);
-      else perAddress.delete(client);
-    });
-  });
   // Malformed requests, and requests that did not arrive in time: one quiet line, and a short answer when
-  // the connection can still take one.
+  // the connection can still take one. Then the connection is closed for good, without waiting for a client
+  // that may never close its side: its place is free at once.
   server.on('clientError', (/** @type {NodeJS.ErrnoException} */ err, /** @type {Socket} */ socket) => {
     interrupted(socket, err.code ?? err.name);
     if (!socket.writable || err.code === 'ECONNRESET') return socket.destroy();
@@ -195,6 +184,7 @@ export async function startServer(options = {}) {
       err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
     socket.end(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`,
+      () => socket.destroy(),
     );
   });
 
