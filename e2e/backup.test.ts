@@ -124,7 +124,12 @@ describe('backup', () => {
     const { page } = await openApp();
     await signUp(page, 'Outra Pessoa');
     await openOficina(page);
-    await restore(page, path);
+    // As a messaging app hands it over: a generic type and a name of its own; the content tells it is a copy.
+    await restore(page, {
+      name: 'DOC-20240305-WA0007',
+      mimeType: 'application/octet-stream',
+      buffer: readFileSync(path),
+    });
     await dialog(page).getByText('Cópia de outra conta').waitFor();
     expect(await dialog(page).locator('p').textContent()).toMatch(
       /^Esta cópia é de outra conta \(.+@teste\.com\.br\)\. Ela contém 0 perfis, 1 cliente, 1 orçamento\. Deseja juntá-la aos dados desta conta\?$/,

@@ -1,6 +1,7 @@
 import { IonButton } from '../widgets/ionic/IonButton';
 import { useCallback, useRef, useState } from 'react';
 import {
+  BACKUP_ACCEPT,
   BACKUP_MIME,
   type BackupCounts,
   CARRIED,
@@ -206,7 +207,7 @@ export function EmpresaBackup({ onRestored }: { onRestored: (written: BackupCoun
       <input
         ref={picker}
         type="file"
-        accept=".gz,application/gzip"
+        accept={BACKUP_ACCEPT}
         hidden
         aria-label="Arquivo da cópia de segurança"
         onChange={(e) => {

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionManager } from '../session_manager/session_manager';
 import { type MemoryStore, useMemoryStore } from '../session_manager/testing';
 import { gzipSync } from 'node:zlib';
-import { BACKUP_FORMAT, checkBackup, countsText, makeBackup, type CheckedBackup } from './backup';
+import {
+  BACKUP_ACCEPT,
+  BACKUP_FORMAT,
+  checkBackup,
+  countsText,
+  makeBackup,
+  type CheckedBackup,
+} from './backup';
 import { type Keep, planRestore, restoreBackup } from './backupMerge';
 import { Categoria } from './categoria';
 import { Cliente } from './cliente';
@@ -258,5 +265,18 @@ describe('backup file', () => {
       '1 perfil, 12 clientes, 140 orçamentos',
     );
     expect(countsText({ oficina: 0, clientes: 1, orcamentos: 1 })).toBe('0 perfis, 1 cliente, 1 orçamento');
+  });
+});
+
+describe('the restore picker', () => {
+  // Android's picker offers a file by its type only: the listed types, an extension standing for its own type.
+  const offered = BACKUP_ACCEPT.split(',').map((entry) => (entry === '.gz' ? 'application/gzip' : entry));
+
+  it.each([
+    ['saved by the app itself', 'application/gzip'],
+    ['received as an e-mail attachment', 'application/x-gzip'],
+    ['received through a messaging app', 'application/octet-stream'],
+  ])('offers a copy %s (%s)', (_, type) => {
+    expect(offered).toContain(type);
   });
 });

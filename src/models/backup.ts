@@ -36,6 +36,12 @@ export const BACKUP_FORMAT = 'tarvizo-copia-de-seguranca';
 export const BACKUP_VERSION = 1;
 export const BACKUP_MIME = 'application/gzip';
 /**
+ * The files the restore picker offers: a copy that came through a messaging app or an e-mail may be typed
+ * application/x-gzip or application/octet-stream, and the phone's picker greys out a type not listed. Every file
+ * is checked by its content anyway.
+ */
+export const BACKUP_ACCEPT = [BACKUP_MIME, 'application/x-gzip', 'application/octet-stream', '.gz'].join(',');
+/**
  * The largest file, and the most its contents may inflate to: 20,000 quotes come to about 1 MiB gzipped and
  * 48 MiB inflated. Past it a file is never one of ours, and inflating stops there.
  */

@@ -53,10 +53,41 @@ export function downloadFile(doc: OutgoingFile): Handed {
   return { kind: 'downloaded', fileName: doc.fileName };
 }
 
-/** Prints the document: the phone's print service, or in the web build a download to print from. */
-export async function printPdf(doc: PdfFile): Promise<Handed> {
+/** The code with which the phone's print service says that this phone cannot print. */
+export const PRINT_UNAVAILABLE = 'PRINT_UNAVAILABLE';
+
+/** What prints and shares a file on the phone (nativeDocuments.ts). */
+export interface DeviceDocuments {
+  printNative(doc: OutgoingFile): Promise<void>;
+  shareNative(doc: OutgoingFile): Promise<void>;
+}
+
+/**
+ * Prints the file; on a phone that cannot print, shares it instead, once `onShareInstead` has said so. Any other
+ * failure is passed on.
+ */
+export async function printOrShare(
+  doc: OutgoingFile,
+  device: DeviceDocuments,
+  onShareInstead: () => void,
+): Promise<void> {
+  try {
+    await device.printNative(doc);
+    return;
+  } catch (e) {
+    if ((e as { code?: unknown } | null)?.code !== PRINT_UNAVAILABLE) throw e;
+  }
+  onShareInstead();
+  await device.shareNative(doc);
+}
+
+/**
+ * Prints the document: the phone's print service, or in the web build a download to print from. A phone that
+ * cannot print shares the document instead, after `onShareInstead` has told the user.
+ */
+export async function printPdf(doc: PdfFile, onShareInstead: () => void = () => {}): Promise<Handed> {
   if (isNative()) {
-    await (await import('./nativeDocuments')).printNative(asFile(doc));
+    await printOrShare(asFile(doc), await import('./nativeDocuments'), onShareInstead);
     return HANDED;
   }
   return downloadFile(asFile(doc));

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFakeService, type FakeService } from '../api/testing/fakeService';
 import { decodeBody, encodeForm, postUrl } from '../api/transport';
-import { HttpError, type RawHttpClient, viaNative } from './http';
+import { HttpError, NATIVE_REQUEST_BOUND_MS, type RawHttpClient, viaNative } from './http';
 
 // What the native client would give for these bytes: the Base64 of exactly them.
 function nativeClient(status: number, headers: Record<string, string>, bytes: Uint8Array) {
@@ -85,10 +85,39 @@ describe('answers through the native client', () => {
       { post: () => Promise.reject(Object.assign(new Error('n'), { code: 'NETWORK' })) },
       'network',
     ],
+    [
+      'an answer larger than the phone takes',
+      { post: () => Promise.reject(Object.assign(new Error('l'), { code: 'TOO_LARGE' })) },
+      'unreadable',
+    ],
     ['no answer within the limit', { post: () => new Promise(() => {}) }, 'timeout'],
   ])('%s is a failed request', async (_, client, kind) => {
     const error = await viaNative(client, 'https://servico/x', null, {}, 50).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
     expect(error).toMatchObject({ kind });
+  });
+
+  it('gives up on a request without a limit of its own once the bound has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      const seen: Parameters<RawHttpClient['post']>[0][] = [];
+      const silent: RawHttpClient = {
+        post: (options) => {
+          seen.push(options);
+          return new Promise(() => {});
+        },
+      };
+      let outcome: unknown = 'waiting';
+      void viaNative(silent, 'https://servico/categorias', null, {}).catch((e: unknown) => (outcome = e));
+      // The native client is given the same bound for its own connect and read waits.
+      expect(seen[0].timeoutMs).toBe(NATIVE_REQUEST_BOUND_MS);
+      await vi.advanceTimersByTimeAsync(NATIVE_REQUEST_BOUND_MS - 1);
+      expect(outcome).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(HttpError);
+      expect(outcome).toMatchObject({ kind: 'timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

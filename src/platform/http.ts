@@ -12,17 +12,18 @@ export interface HttpAnswer {
   bytes: Uint8Array;
 }
 
-export type HttpErrorKind = 'network' | 'timeout' | 'redirect';
+export type HttpErrorKind = 'network' | 'timeout' | 'redirect' | 'unreadable';
 
 const HTTP_ERRORS: Record<HttpErrorKind, string> = {
   network: 'request failed',
   timeout: 'request timed out',
   redirect: 'the answer is a redirect, which is not followed',
+  unreadable: 'the answer is larger than the app takes',
 };
 
 /**
  * The request got no answer: no connection, a refused or broken connection, or the time limit; or the answer
- * was a redirect, which would send the request's fields on to another address.
+ * was a redirect, which would send the request's fields on to another address; or it was too large to be read.
  */
 export class HttpError extends kindedError('HttpError', HTTP_ERRORS) {}
 
@@ -93,34 +94,44 @@ export interface RawHttpClient {
 
 const RawHttp = registerPlugin<RawHttpClient>('RawHttp');
 
+/**
+ * The longest a request of the phone app waits for its answer when the caller sets no limit of its own: a
+ * connection that the mobile network dropped without a word would otherwise keep the screen waiting for ever.
+ */
+export const NATIVE_REQUEST_BOUND_MS = 60_000;
+
+/** The kind of a native client's failure, by its code. */
+function nativeKind(code: unknown): HttpErrorKind {
+  if (code === 'TIMEOUT') return 'timeout';
+  if (code === 'TOO_LARGE') return 'unreadable';
+  return 'network';
+}
+
 /** One POST through the native client: the answer's bytes come back exactly, as Base64 of any content type. */
 export async function viaNative(
   client: RawHttpClient,
   url: string,
   body: Uint8Array | null,
   headers: Record<string, string>,
-  timeoutMs?: number,
+  timeoutMs: number = NATIVE_REQUEST_BOUND_MS,
 ): Promise<HttpAnswer> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const request = client.post({
     url,
     headers,
     ...(body === null ? {} : { body: bytesToBase64(body) }),
-    ...(timeoutMs === undefined ? {} : { timeoutMs }),
+    timeoutMs,
   });
-  const limit =
-    timeoutMs === undefined
-      ? null
-      : new Promise<never>((_, reject) => {
-          timer = setTimeout(() => reject(new HttpError('timeout')), timeoutMs);
-        });
+  // The native client's own limits count each wait apart; this one bounds the whole request.
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new HttpError('timeout')), timeoutMs);
+  });
   let response: Awaited<typeof request>;
   try {
-    response = await (limit ? Promise.race([request, limit]) : request);
+    response = await Promise.race([request, limit]);
   } catch (error) {
     if (error instanceof HttpError) throw error;
-    const code = (error as { code?: unknown } | null)?.code;
-    throw new HttpError(code === 'TIMEOUT' ? 'timeout' : 'network', { cause: error });
+    throw new HttpError(nativeKind((error as { code?: unknown } | null)?.code), { cause: error });
   } finally {
     clearTimeout(timer);
   }

@@ -8,7 +8,10 @@ import { bytesToBase64 } from './base64';
 import type { OutgoingFile } from './documents';
 
 interface TarvizoPrintPlugin {
-  /** Opens the print service with the cached PDF at path under this job name; resolves when it closes. */
+  /**
+   * Opens the print service with the cached PDF at path under this job name; resolves when it closes. Rejects
+   * with the code PRINT_UNAVAILABLE when the phone cannot print.
+   */
   print(options: { path: string; name: string }): Promise<void>;
 }
 
@@ -28,6 +31,25 @@ async function removeCachedDocuments(): Promise<void> {
   }
 }
 
+// The characters Android's media-type lookup accepts in a file name; with any other (' ! ~ and the like) the
+// receiving app is not told that the file is a PDF.
+const PLAIN_NAME = /[A-Za-z0-9_.\-()]/;
+
+/**
+ * The address of the cached file, its name written with every other character percent-encoded: the share sheet
+ * and the print service read the name back decoded, and the type of the file from its extension.
+ */
+export function cachedFileUri(writtenUri: string, fileName: string): string {
+  const folder = writtenUri.slice(0, writtenUri.lastIndexOf('/') + 1);
+  return folder + [...fileName].map((char) => (PLAIN_NAME.test(char) ? char : percentEncoded(char))).join('');
+}
+
+function percentEncoded(char: string): string {
+  return [...new TextEncoder().encode(char)]
+    .map((byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0'))
+    .join('');
+}
+
 async function writeCached(doc: OutgoingFile): Promise<string> {
   await removeCachedDocuments();
   const { uri } = await Filesystem.writeFile({
@@ -35,7 +57,7 @@ async function writeCached(doc: OutgoingFile): Promise<string> {
     data: bytesToBase64(doc.bytes),
     directory: Directory.Cache,
   });
-  return uri;
+  return cachedFileUri(uri, doc.fileName);
 }
 
 export async function printNative(doc: OutgoingFile): Promise<void> {
@@ -51,7 +73,7 @@ export async function printNative(doc: OutgoingFile): Promise<void> {
 export async function shareNative(doc: OutgoingFile): Promise<void> {
   const uri = await writeCached(doc);
   try {
-    await Share.share({ title: doc.name, files: [uri] });
+    await Share.share({ title: doc.name, dialogTitle: 'Compartilhar', files: [uri] });
   } catch (e) {
     // Android reports a cancelled share, and sometimes a completed one, as "Share canceled".
     if (!/cancel/i.test(e instanceof Error ? e.message : String(e))) throw e;

@@ -26,7 +26,7 @@ import {
 import { HeadingRow, Page } from '../widgets/page';
 import { useAction } from '../widgets/action';
 import { toast } from '../widgets/toast';
-import { DOCUMENTO_FALHOU } from '../texts/messages';
+import { DOCUMENTO_FALHOU, IMPRESSAO_INDISPONIVEL } from '../texts/messages';
 
 // The document builder is its own chunk; its loading starts when the viewer opens, so a tap does not wait.
 let pdfModule: Promise<typeof import('./pdf/generatePDF')> | null = null;
@@ -79,8 +79,10 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
       }
       const { GeneratePDF } = await loadPdfModule();
       let handed: Handed | null = null;
+      // A phone that cannot print shares the document instead, and says so first.
+      const imprimir = (doc: PdfFile) => printPdf(doc, () => toast(IMPRESSAO_INDISPONIVEL));
       const deliver = async (doc: PdfFile) => {
-        handed = await (acao === 'imprimir' ? printPdf : sharePdf)(doc);
+        handed = await (acao === 'imprimir' ? imprimir : sharePdf)(doc);
       };
       await new GeneratePDF(orcamento, dados.user, dados.oficina, { deliver }).generatePDFOrcamento();
       const note = handedNote(handed);

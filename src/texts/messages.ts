@@ -106,3 +106,4 @@ export function salvoEmDownloads(fileName: string): string {
   return `${fileName} salvo em Downloads`;
 }
 export const DOCUMENTO_FALHOU = 'Não foi possível gerar o documento do orçamento. Tente novamente.';
+export const IMPRESSAO_INDISPONIVEL = 'Este aparelho não imprime. Escolha onde compartilhar o orçamento.';

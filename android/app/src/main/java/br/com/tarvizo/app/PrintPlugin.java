@@ -1,6 +1,7 @@
 package br.com.tarvizo.app;
 
 import android.content.Context;
+import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Bundle;
 import android.os.CancellationSignal;
@@ -9,6 +10,7 @@ import android.print.PageRange;
 import android.print.PrintAttributes;
 import android.print.PrintDocumentAdapter;
 import android.print.PrintDocumentInfo;
+import android.print.PrintJob;
 import android.print.PrintManager;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -20,13 +22,24 @@ import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
+import java.util.concurrent.atomic.AtomicBoolean;
 
-/** Prints a PDF from the app's cache directory through the phone's print service, under the given job name. */
+/**
+ * Prints a PDF from the app's cache directory through the phone's print service, under the given job name. A phone
+ * that cannot print (no print feature, or the print dialog does not open) is told apart by the code
+ * PRINT_UNAVAILABLE, so the app can share the document instead.
+ */
 @CapacitorPlugin(name = "TarvizoPrint")
 public class PrintPlugin extends Plugin {
 
+    static final String UNAVAILABLE = "PRINT_UNAVAILABLE";
+
     @PluginMethod
     public void print(PluginCall call) {
+        if (!getContext().getPackageManager().hasSystemFeature(PackageManager.FEATURE_PRINTING)) {
+            call.reject("This phone cannot print", UNAVAILABLE);
+            return;
+        }
         String path = call.getString("path");
         String name = call.getString("name", "Tarvizo");
         File file;
@@ -43,23 +56,53 @@ public class PrintPlugin extends Plugin {
             return;
         }
         final File document = file;
+        final Answer answer = new Answer(call);
         getActivity().runOnUiThread(() -> {
-            PrintManager manager = (PrintManager) getActivity().getSystemService(Context.PRINT_SERVICE);
-            PrintAttributes a4 = new PrintAttributes.Builder().setMediaSize(PrintAttributes.MediaSize.ISO_A4).build();
-            manager.print(name, new FileAdapter(document, name, call), a4);
+            // Nothing thrown here may reach the main thread's loop, which would end the app.
+            try {
+                PrintManager manager = (PrintManager) getActivity().getSystemService(Context.PRINT_SERVICE);
+                if (manager == null) {
+                    answer.reject("This phone has no print service");
+                    return;
+                }
+                PrintAttributes a4 = new PrintAttributes.Builder().setMediaSize(PrintAttributes.MediaSize.ISO_A4).build();
+                // No job means the print dialog did not open, and its end will never be reported.
+                PrintJob job = manager.print(name, new FileAdapter(document, name, answer), a4);
+                if (job == null) answer.reject("The print dialog did not open");
+            } catch (RuntimeException e) {
+                answer.reject("The print dialog could not be opened: " + e.getMessage());
+            }
         });
+    }
+
+    /** The call's one answer: whichever of the print dialog's end or a failure to open it comes first. */
+    private static final class Answer {
+        private final PluginCall call;
+        private final AtomicBoolean given = new AtomicBoolean(false);
+
+        Answer(PluginCall call) {
+            this.call = call;
+        }
+
+        void resolve() {
+            if (given.compareAndSet(false, true)) call.resolve();
+        }
+
+        void reject(String message) {
+            if (given.compareAndSet(false, true)) call.reject(message, UNAVAILABLE);
+        }
     }
 
     /** Streams the finished PDF to the print service; the job's own layout is the document's. */
     private static class FileAdapter extends PrintDocumentAdapter {
         private final File file;
         private final String name;
-        private final PluginCall call;
+        private final Answer answer;
 
-        FileAdapter(File file, String name, PluginCall call) {
+        FileAdapter(File file, String name, Answer answer) {
             this.file = file;
             this.name = name;
-            this.call = call;
+            this.answer = answer;
         }
 
         @Override
@@ -98,7 +141,7 @@ public class PrintPlugin extends Plugin {
         @Override
         public void onFinish() {
             // The print dialog has closed, printed or cancelled: the cached file may go.
-            call.resolve();
+            answer.resolve();
         }
     }
 }

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package br.com.tarvizo.app;
 
 import static org.junit.Assert.*;
 
