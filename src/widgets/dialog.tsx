@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { openLayer, useLayer } from '../stack/nav';
+import { openLayer, useLayer } from '../stack/layers';
 import { useAction } from './action';
 
 // Dialogs over a screen. Each belongs to the screen it was opened on: the back action closes it first, and it

@@ -1,164 +1,12 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+// The stack's drawing: every screen on it, each in its own scope, and the moves that change it.
+import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { dismissIonic, hostLayers, type Layer, openIonicOverlays } from './layers';
+import type { Nav, RootNav } from './nav';
+import { type Guard, IsTopContext, ScopeContext, type ScreenScope } from './scope';
 import { applyMove, type StackEntry, type StackMove } from './stackMoves';
-
-/**
- * The screen stack: push, pop, replace-top and clear-to-root. Screens beneath the top stay mounted (hidden), so a
- * form keeps what was typed while a screen opened on top of it is shown.
- *
- * A screen's own `useNav()` moves the stack only while that screen is on top: a second tap, or work that ends
- * after the screen was covered or closed, never applies a move twice.
- */
-export interface PushOptions {
-  /**
-   * The screen beneath stays on show until the new one is drawn complete (see useShowWhenReady), for at most
-   * READY_WAIT_MS: a screen whose first drawing would be replaced at once by its complete one (a list that arrives
-   * a moment later) is drawn once. Taps are held off meanwhile; any move or back action shows it at once.
-   */
-  whenReady?: boolean;
-}
-
-export interface Nav {
-  /** Each move answers whether it was applied. */
-  push(screen: ReactElement, options?: PushOptions): boolean;
-  pop(): boolean;
-  replaceTop(screen: ReactElement): boolean;
-  clearToRoot(screen: ReactElement): boolean;
-  /** Closes the top screen and shows `screen` in place of the one beneath it (its opener). */
-  returnTo(screen: ReactElement): boolean;
-  /**
-   * The back action (app-bar arrow, browser back, Android back): closes the topmost dialog or drop-down first;
-   * with none open it goes through the top screen's guard.
-   */
-  back(): void;
-  depth(): number;
-}
-
-/** The stack as the platform's back button sees it. */
-export interface RootNav extends Nav {
-  /** The system back action; false when there is nothing left to close and the program should be left. */
-  systemBack(): boolean;
-}
 
 // null: the root's initial-screen slot
 type Entry = StackEntry<ReactElement | null>;
-
-type Guard = () => void;
-
-interface Layer {
-  id: number;
-  /** The screen the layer belongs to; it closes when that screen leaves the top. */
-  owner: number;
-  close(): void;
-}
-
-interface ScreenScope {
-  key: number;
-  nav: Nav;
-  /** Replaces the calling screen itself (wherever it stands in the stack). */
-  replaceSelf(screen: ReactElement): void;
-  setGuard(guard: Guard | null): void;
-  /** The screen is drawn complete (see useShowWhenReady). */
-  ready(): void;
-  /** How many times the screen has come back on top: a new scope each time, so its users are drawn again. */
-  returns: number;
-}
-
-const ScopeContext = createContext<ScreenScope | null>(null);
-// Apart from the scope, so that only the screens that ask are drawn again when they leave or reach the top.
-const IsTopContext = createContext(false);
-
-export function useNav(): Nav {
-  const scope = useContext(ScopeContext);
-  if (!scope) throw new Error('useNav outside the screen stack');
-  return scope.nav;
-}
-
-/** Replaces the calling screen with another, wherever it stands in the stack. */
-export function useReplaceSelf(): (screen: ReactElement) => void {
-  const scope = useContext(ScopeContext);
-  if (!scope) throw new Error('useReplaceSelf outside the screen stack');
-  return scope.replaceSelf;
-}
-
-/** Whether the calling screen is on top; a screen that asks is drawn again each time it leaves or reaches the top. */
-export function useIsTop(): boolean {
-  return useContext(IsTopContext);
-}
-
-/**
- * For a screen pushed `whenReady`: tells the stack that it is drawn complete, and so is shown. Call it in the same
- * update as the drawing that completes the screen (inside its flushSync), so that the first frame showing the
- * screen shows it complete. Does nothing for a screen pushed otherwise, or already shown.
- */
-export function useShowWhenReady(): () => void {
-  const scope = useContext(ScopeContext);
-  if (!scope) throw new Error('useShowWhenReady outside the screen stack');
-  return scope.ready;
-}
-
-/**
- * Registers the screen's own reaction to the back action. Without a guard the back action pops the screen.
- * The guard is read at the moment of the back action, so it always sees the screen's current state.
- */
-export function useBackGuard(guard: Guard): void {
-  const setGuard = useContext(ScopeContext)?.setGuard;
-  const onBack = useEffectEvent(guard);
-  useEffect(() => {
-    setGuard?.(() => onBack());
-    return () => setGuard?.(null);
-  }, [setGuard]);
-}
-
-// The one stack of the app, for layers opened from outside a screen (the dialog host).
-let active: { openLayer(close: () => void, owner?: number): () => void } | null = null;
-let nextLayer = 1;
-
-/**
- * Puts a layer (a dialog, a drop-down) over the top screen: the back action closes it before anything else, and
- * it is closed, its answer dropped, as soon as that screen leaves the top. Returns the release to call once the
- * layer has closed by itself.
- */
-export function openLayer(close: () => void): () => void {
-  return active?.openLayer(close) ?? (() => undefined);
-}
-
-/** While `open`, the calling screen shows a layer that `close` closes (see openLayer). */
-export function useLayer(open: boolean, close: () => void): void {
-  const owner = useContext(ScopeContext)?.key;
-  const onClose = useEffectEvent(close);
-  useEffect(() => {
-    if (!open || !active) return;
-    return active.openLayer(() => onClose(), owner);
-  }, [open, owner]);
-}
-
-// Ionic's own overlays (the selectors' popovers) take part in the back action too.
-const IONIC_OVERLAYS = 'ion-popover, ion-modal, ion-action-sheet, ion-alert';
-
-function openIonicOverlays(): HTMLElement[] {
-  if (typeof document === 'undefined') return [];
-  return Array.from(document.querySelectorAll<HTMLElement>(IONIC_OVERLAYS)).filter(
-    (el) => !el.classList.contains('overlay-hidden'),
-  );
-}
-
-function dismissIonic(el: HTMLElement): void {
-  // "backdrop": the role of a tap outside, so the selector reports no choice.
-  void (el as HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> })
-    .dismiss(undefined, 'backdrop')
-    .catch(() => undefined);
-}
 
 let nextKey = 1;
 
@@ -300,17 +148,9 @@ export function ScreenStack({ initial, navRef }: StackProps) {
   );
 
   useEffect(() => {
-    active = {
-      openLayer(close, owner = topKey()) {
-        const layer: Layer = { id: nextLayer++, owner, close };
-        layers.current.push(layer);
-        return () => {
-          layers.current = layers.current.filter((l) => l.id !== layer.id);
-        };
-      },
-    };
+    const unhost = hostLayers(layers, topKey);
     return () => {
-      active = null;
+      unhost();
       clearTimeout(settleTimer.current);
       clearTimeout(waitTimer.current);
     };
