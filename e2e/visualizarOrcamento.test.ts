@@ -107,8 +107,9 @@ describe('quote viewer', () => {
     // of its icon, which assistive technology does not announce as a nameless progress bar.
     const indicator = visible(page.locator('ion-button [slot=icon-only][role=progressbar]'));
     await indicator.waitFor();
-    expect(await button(page, 'Imprimir').isDisabled()).toBe(true);
-    expect(await button(page, 'Compartilhar').isDisabled()).toBe(true);
+    // The buttons may be drawn disabled a frame after the indicator.
+    await expect.poll(() => button(page, 'Imprimir').isDisabled()).toBe(true);
+    await expect.poll(() => button(page, 'Compartilhar').isDisabled()).toBe(true);
     expect(await page.getByRole('progressbar').count()).toBe(0);
     await checkScreen(page, 'quote viewer printing');
     for (const r of held.splice(0)) await r.continue();

@@ -178,7 +178,8 @@ export function EmpresaBackup({ onRestored }: { onRestored: (written: BackupCoun
       return;
     }
     toast(`Cópia de segurança restaurada: ${countsText(restored.written)}`);
-    onRestored(restored.written);
+    // A screen left meanwhile is not drawn again.
+    if (alive()) onRestored(restored.written);
   }
 
   return (
