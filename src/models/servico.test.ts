@@ -15,16 +15,23 @@ describe('tempoFormat', () => {
     [2.0, '02:00'],
     [0.0, '00:00'],
     [10.5, '10:30'],
-    [1.99, '01:60'],
-    [1.1, '01:07'],
-    [1.3, '01:19'],
-    [2.35, '02:22'],
-    [3.7, '03:43'],
+    // Minutes that round up to 60 carry into the hours.
+    [1.99, '02:00'],
+    [0.999, '01:00'],
+    // Products with 60 that land a hair above a whole minute keep that minute.
+    [1.1, '01:06'],
+    [1.3, '01:18'],
+    [2.35, '02:21'],
+    [3.7, '03:42'],
     [0.1, '00:06'],
     [1.2, '01:12'],
     [2.3, '02:18'],
+    // A fraction of a minute still rounds up.
+    [0.01, '00:01'],
+    [1.0001, '01:01'],
     [12.0, '12:00'],
     [100.0, '100:00'],
+    [-1.5, '-01:30'],
   ])('%d h -> %s', (tempo, expected) => {
     expect(tempoFormat(tempo)).toBe(expected);
   });

@@ -12,12 +12,17 @@ import {
 } from './json';
 import { shortDecimal } from './numbers';
 
-/** Hours and minutes of a labour time: minutes rounded up, no carry into the hours (1.99 -> "01:60"). */
+/**
+ * Hours and minutes of a labour time: the minutes rounded up to a whole minute and carried into the hours
+ * (1.99 -> "02:00"). The product with 60 is first rounded to a millionth of a minute, so that the binary
+ * noise of the multiplication (1.1 x 60 = 66.00000000000001) does not add a minute.
+ */
 export function tempoFormat(tempo: number): string {
-  const h = Math.trunc(tempo);
-  const m = Math.ceil((tempo - h) * 60);
+  const minutes = Math.ceil(Math.round(Math.abs(tempo) * 60 * 1e6) / 1e6);
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
   const two = (n: number) => (n <= 9 ? '0' : '') + String(n);
-  return two(h) + ':' + two(m);
+  return (tempo < 0 && minutes > 0 ? '-' : '') + two(h) + ':' + two(m);
 }
 
 /** A labour time as listed beside a service: the shortest decimal form, always with a fraction (2.0, 0.25). */
