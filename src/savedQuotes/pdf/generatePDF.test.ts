@@ -8,7 +8,7 @@ import { pngSize } from './assets';
 import type { Oficina } from '../../models/oficina';
 import type { Orcamento } from '../../models/orcamento';
 import type { User } from '../../models/user';
-import { type PdfLine, type PdfPage, readPdf } from '../testing/pdfReader';
+import { type PdfLine, type PdfPage, readPdf, readPdfInfo } from '../testing/pdfReader';
 import { oficina, quote, readSourceAsset, user } from '../testing/quotes';
 
 function generator(o: Orcamento, of: Oficina = oficina(), u: User = user()) {
@@ -69,7 +69,7 @@ describe('the quote document', () => {
     const of = oficina({ nome: LONG_NAME });
     const { doc, pages, geometry } = await render(o, of);
     expect(doc.name).toBe('TZ_2024-03-05 GOL 1.0');
-    expect(pages.length).toBe(3);
+    expect(pages.length).toBe(4);
     expect(pages[0].width).toBeCloseTo(595.28, 1);
     expect(pages[0].height).toBeCloseTo(841.89, 1);
     // The name wraps onto three lines above "CNPJ:", and nothing of it is lost.
@@ -126,12 +126,40 @@ describe('the quote document', () => {
     for (const t of ['CNPJ:', 'Celular:', 'Emitido por:', 'Celular: ()']) expect(printed).toContain(t);
   });
 
-  it('replaces what the font cannot print and still produces the document', async () => {
-    const o = quote({ servicos: 1, descricao: () => 'TROCA ≥ 2 → ÓLEO 😀 €' });
+  it('leaves emoji out, replaces what else the font cannot print and still produces the document', async () => {
+    const o = quote({ servicos: 1, descricao: () => 'TROCA ≥ 2 → ÓLEO 😀 € ЖУК' });
+    o.cliente.nome = "JOSÉ 👨‍🔧 D'ÁVILA";
     const { pages } = await render(o, oficina({ nome: 'OFICINA 🚗 DO ZÉ' }));
     const lines = texts(pages[0]);
-    expect(cells(pages[0])).toContain('OFICINA ? DO ZÉ');
-    expect(lines).toContain('TROCA >= 2 -> ÓLEO ? € 1 01:30 R$ 150.00');
+    expect(cells(pages[0])).toEqual(expect.arrayContaining(['OFICINA DO ZÉ', "Nome: JOSÉ D'ÁVILA"]));
+    expect(lines).toContain('TROCA >= 2 -> ÓLEO € ??? 1 01:30 R$ 150.00');
+  });
+
+  it('spaces the lines of wrapped descriptions, the header and the totals by 1.2 of their size', async () => {
+    // Capitals with accents under a line with cedillas: at 0.925 of the size they touch.
+    const o = quote({ servicos: 1, descricao: () => 'ÇÃO ÉÂ '.repeat(60).trim() });
+    const { pages } = await render(o, oficina({ nome: 'OFICINA ÇÃO ÉÂ '.repeat(12).trim() }));
+    const baselines = (match: (l: PdfLine) => boolean) => pages[0].lines.filter(match).map((l) => l.baseline);
+    const gaps = (b: number[]) => b.slice(1).map((y, i) => y - b[i]);
+    const rows = baselines((l) => l.cells[0].text.startsWith('ÇÃO ÉÂ'));
+    const name = baselines((l) => l.cells[0].text.startsWith('OFICINA') || l.cells[0].text.startsWith('ÇÃO'));
+    const totals = baselines((l) => l.cells[0].text.startsWith('Total'));
+    expect(rows.length).toBeGreaterThanOrEqual(3);
+    for (const gap of gaps(rows)) expect(gap).toBeCloseTo(1.2 * 8, 1);
+    expect(gaps(name).length).toBeGreaterThanOrEqual(2);
+    for (const gap of gaps(name.slice(0, 3))) expect(gap).toBeCloseTo(1.2 * 10, 1);
+    expect(gaps(totals)).toHaveLength(3);
+    for (const gap of gaps(totals)) expect(gap).toBeCloseTo(1.2 * 10, 1);
+  });
+
+  it('names itself after the vehicle and plate, with the workshop as author, in Portuguese', async () => {
+    const { doc } = await render(quote(), oficina({ nome: 'OFICINA DO ZÉ' }));
+    expect(await readPdfInfo(doc.bytes)).toEqual({
+      title: 'Orçamento GOL 1.0 ABC1D23',
+      author: 'OFICINA DO ZÉ',
+      subject: 'Orçamento para ZECA SILVA, criado em 05/03/2024',
+      language: 'pt-BR',
+    });
   });
 
   it.each([

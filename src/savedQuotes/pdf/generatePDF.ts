@@ -33,7 +33,7 @@ import {
 import { loadPdfMake } from './loadPdfMake';
 import { footerNode, headerNode, renderBlock } from './nodes';
 import { fillSplits, lineRows, type Piece, type RowPiece } from './paging';
-import { lineHeight } from './pdfText';
+import { LINE_SPACING, lineHeight } from './pdfText';
 
 // The chunk's entry: the quote viewer loads this module and warms the builder up through it.
 export { loadPdfMake };
@@ -175,7 +175,19 @@ export class GeneratePDF {
       footer: () => this._footer(),
       content: this._content(maxRowLines),
       images: images ?? Object.fromEntries(this.logos().map(([name, bytes]) => [name, dataUrl(bytes)])),
-      defaultStyle: { font: 'Helvetica', fontSize: ROW_SIZE, color: BLACK },
+      defaultStyle: { font: 'Helvetica', fontSize: ROW_SIZE, color: BLACK, lineHeight: LINE_SPACING },
+      info: this.info(),
+      language: 'pt-BR',
+    };
+  }
+
+  /** What the file says about itself: the quote's vehicle and plate, the workshop, the client and the date. */
+  info(): { title: string; author: string; subject: string } {
+    const o = this.orcamento;
+    return {
+      title: ('Orçamento ' + o.modelo.descricao + ' ' + o.placa).trim(),
+      author: this.oficina.nome,
+      subject: 'Orçamento para ' + o.cliente.nome + ', criado em ' + o.dataString(),
     };
   }
 

@@ -28,9 +28,16 @@ LATIN.forEach((w, i) => WIDTHS.set(String.fromCharCode(0x20 + i), w));
 LATIN1.forEach((w, i) => WIDTHS.set(String.fromCharCode(0xa0 + i), w));
 [...EXTRA].forEach((c, i) => WIDTHS.set(c, EXTRA_WIDTHS[i]));
 
-/** The builder's line height for Helvetica at a font size: ascender to descender, without a line gap. */
+/**
+ * The document's line spacing, as the builder takes it: a multiple of the font's own line (ascender to
+ * descender, 0.925 of the font size), here 1.2 of the font size, so that the accents of capitals
+ * ("É", "Ã") clear the line above.
+ */
+export const LINE_SPACING = 1.3;
+
+/** The height of one line at a font size, as the builder lays it out with LINE_SPACING. */
 export function lineHeight(fontSize: number): number {
-  return 0.925 * fontSize;
+  return ((718 + 207) / 1000) * fontSize * LINE_SPACING;
 }
 
 // Stand-ins for common characters that the font cannot print; anything else unprintable becomes "?".
@@ -53,24 +60,40 @@ const STAND_INS: Record<string, string> = {
   '\u202f': ' ',
 };
 
+// Emoji and the characters that join or modify them (skin tones, flags' letters, tags, presentation
+// selectors, the zero-width joiner): a customer would read a "?" in their place as a data error.
+const EMOJI =
+  /^(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|[\u{e0000}-\u{e007f}]|\u200d|\ufe0e|\ufe0f)$/u;
+
 /**
  * The text with every character that the standard font cannot print replaced: accented letters by their
- * plain letter, a few symbols by a look-alike, control characters (but the line break) by a space, and
- * anything else (emoji, other scripts) by "?", one per character.
+ * plain letter, a few symbols by a look-alike, control characters (but the line break) by a space, emoji
+ * left out (with one of the spaces around them), and anything else (other scripts) by "?", one per
+ * character.
  */
 export function winAnsi(text: string): string {
   let out = '';
+  let afterEmoji = false;
   for (const ch of text.normalize('NFC')) {
-    if (WIDTHS.has(ch) || ch === '\n') out += ch;
-    else if (ch in STAND_INS) out += STAND_INS[ch];
-    else if (/\p{Cc}/u.test(ch)) out += ' ';
-    else if (/^(?:[\u200b-\u200d]|\ufe0e|\ufe0f|\p{M})$/u.test(ch)) continue;
+    if (WIDTHS.has(ch) || ch === '\n') {
+      // "JOSÉ 😀 D'ÁVILA" prints as "JOSÉ D'ÁVILA", "😀 JOSÉ" as "JOSÉ".
+      if (!(afterEmoji && ch === ' ' && (out === '' || out.endsWith(' ') || out.endsWith('\n')))) out += ch;
+      afterEmoji = false;
+      continue;
+    }
+    if (ch in STAND_INS) out += STAND_INS[ch];
+    else if (EMOJI.test(ch)) {
+      afterEmoji = true;
+      continue;
+    } else if (/\p{Cc}/u.test(ch)) out += ' ';
+    else if (/^(?:[\u200b-\u200c]|\p{M})$/u.test(ch)) continue;
     else {
       const plain = ch.normalize('NFKD').replace(/\p{M}/gu, '');
       out += plain !== '' && [...plain].every((c) => WIDTHS.has(c)) ? plain : '?';
     }
+    afterEmoji = false;
   }
-  return out;
+  return afterEmoji ? out.replace(/ +$/, '') : out;
 }
 
 /** Width in points of a printable text (after winAnsi) in Helvetica at this size, without kerning. */

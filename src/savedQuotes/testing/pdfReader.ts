@@ -91,3 +91,13 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
   await doc.destroy();
   return pages;
 }
+
+/** What a PDF says about itself: its title, author, subject and language. */
+export async function readPdfInfo(
+  bytes: Uint8Array,
+): Promise<{ title?: string; author?: string; subject?: string; language?: string }> {
+  const doc = await getDocument({ data: bytes.slice(), verbosity: 0, isEvalSupported: false }).promise;
+  const info = (await doc.getMetadata()).info as Record<string, string | undefined>;
+  await doc.destroy();
+  return { title: info.Title, author: info.Author, subject: info.Subject, language: info.Language };
+}
