@@ -3,7 +3,15 @@
 // The quote is saved by the app with a few services; the store then gets it with its services repeated.
 import { readFile } from 'node:fs/promises';
 import { NO_SERVICE_WORKER, routeSeedPage, SAVED_ROW, SEED_PATH } from './orcamentos.mjs';
-import { CPU_RATE, newQuoteForm, phonePage, signUpBench, slowCpu, visible } from './serve.mjs';
+import {
+  CPU_RATE,
+  newQuoteForm,
+  OLD_GROUP_HEADER,
+  phonePage,
+  signUpBench,
+  slowCpu,
+  visible,
+} from './serve.mjs';
 
 /** Gives the stored quote `count` catalogue service lines, repeating the ones it has. */
 async function repeatServicos(page, url, count) {
@@ -32,6 +40,27 @@ async function repeatServicos(page, url, count) {
   }, count);
 }
 
+/** Times each tap in the page: from the tap's click event on the printer to the download link's click. */
+async function timeTaps(page) {
+  await page.evaluate(() => {
+    globalThis.pdfTimes = [];
+    let tap = 0;
+    globalThis.document.addEventListener(
+      'click',
+      (e) => {
+        const target = /** @type {any} */ (e.target);
+        if (target.tagName === 'A' && target.download) {
+          globalThis.pdfTimes.push(performance.now() - tap);
+        } else if (target.closest?.('.tz-visualizar-actions ion-button:first-child')) {
+          // The printer, first of the viewer's two buttons (the label moves into the button's shadow).
+          tap = performance.now();
+        }
+      },
+      true,
+    );
+  });
+}
+
 const pageCount = (bytes) => (bytes.toString('latin1').match(/\/Type \/Page\b(?!s)/g) ?? []).length;
 
 /** @returns the figures, as [what, value, unit] rows */
@@ -45,7 +74,7 @@ export async function pdfBench(browser, app) {
       await signUpBench(page);
       await newQuoteForm(page);
       await visible(page.getByRole('button', { name: 'Continuar' })).click();
-      const groups = visible(page.locator('ion-item').filter({ hasText: /^\s*[A-ZÇÃÉÍÓÚÊÂÕ ,/-]+\s*$/ }));
+      const groups = visible(page.locator(`.tz-grupo-header, ${OLD_GROUP_HEADER}`));
       await groups.first().click();
       const raise = visible(page.getByRole('button', { name: 'Aumentar' }));
       for (let i = 0; i < 5; i++) await raise.nth(i).click();
@@ -71,35 +100,23 @@ export async function pdfBench(browser, app) {
         await field(label).fill(value);
       await visible(page.getByRole('button', { name: 'Salvar' })).click();
       await page.getByRole('button', { name: 'Sair' }).waitFor();
-      await visible(page.getByRole('button', { name: /Orçamentos\s+salvos/ })).click();
-      await visible(page.locator(SAVED_ROW)).first().getByRole('button').first().click();
-      const imprimir = visible(page.getByRole('button', { name: 'Imprimir', exact: true }));
-      await imprimir.waitFor();
-      // The document's code loads while the user reads the quote.
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(1500);
-
-      // Timed in the page: from the tap's click event on the button to the download link's click.
-      await page.evaluate(() => {
-        globalThis.pdfTimes = [];
-        let tap = 0;
-        globalThis.document.addEventListener(
-          'click',
-          (e) => {
-            const target = /** @type {any} */ (e.target);
-            if (target.tagName === 'A' && target.download) {
-              globalThis.pdfTimes.push(performance.now() - tap);
-            } else if (target.closest?.('.tz-visualizar-actions ion-button:first-child')) {
-              // The printer, first of the viewer's two buttons (the label moves into the button's shadow).
-              tap = performance.now();
-            }
-          },
-          true,
-        );
-      });
       let pages = 0;
       for (const rate of [1, CPU_RATE]) {
+        // The viewer is opened afresh at each speed, so the first tap is the first after the viewer opens.
         await slowCpu(cdp, rate);
+        await page.goto(app.url);
+        await visible(page.getByRole('button', { name: /Orçamentos\s+salvos/ })).click({ timeout: 120_000 });
+        await visible(page.locator(SAVED_ROW))
+          .first()
+          .getByRole('button')
+          .first()
+          .click({ timeout: 120_000 });
+        const imprimir = visible(page.getByRole('button', { name: 'Imprimir', exact: true }));
+        await imprimir.waitFor({ timeout: 120_000 });
+        // The document's code loads while the user reads the quote.
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(1500);
+        await timeTaps(page);
         for (let run = 0; run < 3; run++) {
           // The button takes taps again once the previous document is done.
           while (!(await imprimir.isEnabled())) await page.waitForTimeout(20);
@@ -108,10 +125,10 @@ export async function pdfBench(browser, app) {
           pages = pageCount(await readFile(await (await event).path()));
         }
         await slowCpu(cdp, 1);
-        const times = (await page.evaluate(() => globalThis.pdfTimes.splice(0))).slice(-3);
+        const times = await page.evaluate(() => globalThis.pdfTimes.splice(0));
         const speed = rate === 1 ? 'full speed' : `${CPU_RATE}× slowdown`;
         rows.push([
-          `quote document, ${lines} lines (${pages} pages), ${speed}: first tap to file`,
+          `quote document, ${lines} lines (${pages} pages), ${speed}: first tap after the viewer opens, to file`,
           times[0],
           'ms',
         ]);

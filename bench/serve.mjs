@@ -183,7 +183,7 @@ export async function tapUntilShown(
  * were the toolkit's accordions). The steps find those too, so such a build can be measured with `--before` in the
  * same run as today's; today's markup is found as before.
  */
-const OLD_GROUP_HEADER = 'ion-accordion > ion-item[slot="header"]';
+export const OLD_GROUP_HEADER = 'ion-accordion > ion-item[slot="header"]';
 
 // Conditions for tapUntilShown, shared by the screens that list services by group.
 /** The named group's header is on screen. */
