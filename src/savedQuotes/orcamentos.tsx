@@ -8,11 +8,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type ItemProps, type ListProps, Virtuoso } from 'react-virtuoso';
 import { reais } from '../models/numbers';
 import { Orcamento } from '../models/orcamento';
 import { filterList, matchesOrcamento, query } from '../models/search';
-import { useBackGuard, useNav, useReplaceSelf } from '../stack/nav';
+import { useBackGuard, useIsTop, useNav, useReplaceSelf } from '../stack/nav';
 import { useAlive } from '../widgets/useAlive';
 import { excluirOrcamento, loadOrcamentos } from './orcamentosLogic';
 import * as screens from '../app/screens';
@@ -40,36 +40,60 @@ interface RowHandlers {
   remove(o: Orcamento): void;
 }
 
+interface RowProps {
+  orcamento: Orcamento;
+  actions: RowHandlers;
+  /** The texts the row shows, made afresh at each drawing of the list: the editors change the quote in place. */
+  title: string;
+  subtitle: string;
+  total: string;
+}
+
 /**
- * One saved quote; drawn again only when its quote changes. Plain elements drawn like the toolkit's list item with
- * its label (the same sizes, type, colours and line): the list shows a screenful of them at once, and each of the
- * toolkit's items is a component of its own that costs a screen update to set up.
+ * One saved quote; drawn again only when what it shows changes. Plain elements drawn like the toolkit's list item
+ * with its label (the same sizes, type, colours and line): the list shows a screenful of them at once, and each of
+ * the toolkit's items is a component of its own that costs a screen update to set up.
  */
-const OrcamentoRow = memo(function OrcamentoRow(props: { orcamento: Orcamento; actions: RowHandlers }) {
-  const { orcamento: o, actions } = props;
+const OrcamentoRow = memo(function OrcamentoRow(props: RowProps) {
+  const { orcamento: o, actions, title } = props;
   return (
     <div className="tz-orcamento-row">
       <button type="button" className="tz-orcamentos-open" onClick={() => actions.open(o)}>
         <div className="tz-orcamento-label">
-          <h2 className="tz-clamp">{rowTitle(o)}</h2>
+          <h2 className="tz-clamp">{title}</h2>
           <p className="tz-list-sub tz-orcamentos-sub">
             {/* Each line clamped on its own, so a long name never hides the date. */}
-            {rowSubtitle(o)
-              .split('\n')
-              .map((line, i) => (
-                <Fragment key={i}>
-                  {i > 0 && '\n'}
-                  <span className="tz-clamp">{line}</span>
-                </Fragment>
-              ))}
+            {props.subtitle.split('\n').map((line, i) => (
+              <Fragment key={i}>
+                {i > 0 && '\n'}
+                <span className="tz-clamp">{line}</span>
+              </Fragment>
+            ))}
           </p>
-          <div className="tz-orcamentos-total">{reais(o.custoTotal())}</div>
+          <div className="tz-orcamentos-total">{props.total}</div>
         </div>
       </button>
-      <RowActions subject={rowTitle(o)} onEdit={() => actions.edit(o)} onDelete={() => actions.remove(o)} />
+      <RowActions subject={title} onEdit={() => actions.edit(o)} onDelete={() => actions.remove(o)} />
     </div>
   );
 });
+
+/** What the list's parts know of the list: how many rows it has in all, for a screen reader to tell. */
+interface ListContext {
+  count: number;
+}
+
+/** The drawn rows, as one list for a screen reader (the list draws only the rows on screen). */
+function RowList({ context: _, ...props }: ListProps & { context: ListContext }) {
+  return <div {...props} role="list" aria-label="Orçamentos salvos" />;
+}
+
+/** A row as an item of the list, with its place in the whole list. */
+function RowItem({ item: _, context, ...props }: ItemProps<Orcamento> & { context: ListContext }) {
+  return (
+    <div {...props} role="listitem" aria-setsize={context.count} aria-posinset={props['data-index'] + 1} />
+  );
+}
 
 type State = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'list'; list: Orcamento[] };
 
@@ -83,9 +107,13 @@ export function Orcamentos() {
   const [busca, setBusca] = useState('');
   // The list follows the search after the keystroke has shown, so typing never waits for it.
   const buscaShown = useDeferredValue(busca);
+  // Drawn again, and searched again, when the screen comes back on top: an editor may have changed a quote.
+  const isTop = useIsTop();
   const shown = useMemo(
     () => filterList(orcamentos, query(buscaShown), matchesOrcamento),
-    [orcamentos, buscaShown],
+    // The quotes change in place, so their coming back on top is what tells that a search may find otherwise.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [orcamentos, buscaShown, isTop],
   );
 
   const onOpen = useEffectEvent(() => void _getOrcamentos());
@@ -157,7 +185,11 @@ export function Orcamentos() {
   const headingRef = useRef(heading);
   headingRef.current = heading;
   const components = useMemo(
-    () => ({ Header: () => <div className="tz-orcamentos-header">{headingRef.current}</div> }),
+    () => ({
+      Header: () => <div className="tz-orcamentos-header">{headingRef.current}</div>,
+      List: RowList,
+      Item: RowItem,
+    }),
     [],
   );
 
@@ -189,8 +221,17 @@ export function Orcamentos() {
         <Virtuoso
           className="ion-content-scroll-host tz-list tz-orcamentos-list"
           data={shown}
+          context={{ count: shown.length }}
           components={components}
-          itemContent={(_, o) => <OrcamentoRow orcamento={o} actions={actions} />}
+          itemContent={(_, o) => (
+            <OrcamentoRow
+              orcamento={o}
+              actions={actions}
+              title={rowTitle(o)}
+              subtitle={rowSubtitle(o)}
+              total={reais(o.custoTotal())}
+            />
+          )}
         />
       )}
     </Page>
