@@ -176,11 +176,6 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  */
 const AXE_EXCEPTIONS: { rule: string; where: string; why: string }[] = [
   {
-    rule: 'color-contrast',
-    where: '.tz-app-bar',
-    why: "the app bar keeps the theme's red (#F44336) behind its white title and arrow, 3.7:1",
-  },
-  {
     rule: 'aria-allowed-attr',
     where: 'ion-popover',
     why: "Ionic's selector popover puts aria-modal on its host element, which has no dialog role",
