@@ -1,7 +1,6 @@
 // The built app's files: only real files inside the app's folder, no hidden one, gzipped for a browser that
 // takes it.
-import { createReadStream } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { open, realpath, stat } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { constants as zlibConstants, gzip } from 'node:zlib';
@@ -74,7 +73,20 @@ export function acceptsGzip(header) {
  */
 const hasDotSegment = (path) => path.split(/[/\\]/).some((segment) => segment.startsWith('.'));
 
-/** @typedef {{ file: string, size: number, mtimeMs: number }} AppFile */
+/**
+ * An app file opened to be served: the handle it is read through, where it really lies, and its identity.
+ * @typedef {{ handle: import('node:fs/promises').FileHandle, file: string, size: number, mtimeMs: number,
+ *   ino: number }} AppFile
+ */
+
+/**
+ * Where an open file really lies, as the system knows it from the open file itself (Linux); null where the
+ * system cannot tell.
+ * @param {import('node:fs/promises').FileHandle} handle
+ */
+async function openedPath(handle) {
+  return realpath(`/proc/self/fd/${handle.fd}`).catch(() => null);
+}
 
 /**
  * Serves the app's folder; it may be built after the service starts.
@@ -88,36 +100,54 @@ export function createAppFiles(distDir) {
   const inside = (root, file) => file === root || file.startsWith(root + sep);
 
   /**
-   * The real path of an app file that may be served, or null.
+   * Opens an app file that may be served, or gives null. The file is opened once and what was opened is
+   * checked, so a folder swapped for a link while the request runs cannot make it serve another file.
    * @param {string} rel
    * @returns {Promise<AppFile | null>}
    */
-  async function appFile(rel) {
+  async function openAppFile(rel) {
     realDist ??= await realpath(distDir).catch(() => undefined);
     if (!realDist) return null;
+    const root = realDist;
     /** @param {string} path */
-    const found = async (path) => {
-      const file = await realpath(path).catch(() => null);
-      return { file, info: file === null ? null : await stat(file).catch(() => null) };
+    const tryOpen = async (path) => {
+      const handle = await open(path, 'r').catch(() => null);
+      const info = handle && (await handle.stat().catch(() => null));
+      return { handle, info };
     };
-    let { file, info } = await found(join(realDist, rel));
-    if (file && info?.isDirectory()) ({ file, info } = await found(join(file, 'index.html')));
-    // A link inside the app's folder may not lead out of it, nor to a hidden file.
-    if (!file || !info?.isFile() || !inside(realDist, file) || hasDotSegment(relative(realDist, file)))
+    let path = join(root, rel);
+    let { handle, info } = await tryOpen(path);
+    if (handle && info?.isDirectory()) {
+      await handle.close();
+      path = join(path, 'index.html');
+      ({ handle, info } = await tryOpen(path));
+    }
+    if (!handle) return null;
+    // Where the opened file lies; where the system cannot tell, the path's real place now, which must be that
+    // very file. A link inside the app's folder may not lead out of it, nor to a hidden file.
+    let file = await openedPath(handle);
+    if (file === null) {
+      file = await realpath(path).catch(() => null);
+      const there = file && (await stat(file).catch(() => null));
+      if (!there || there.ino !== info?.ino || there.dev !== info?.dev) file = null;
+    }
+    if (!info?.isFile() || !file || !inside(root, file) || hasDotSegment(relative(root, file))) {
+      await handle.close();
       return null;
-    return { file, size: info.size, mtimeMs: info.mtimeMs };
+    }
+    return { handle, file, size: info.size, mtimeMs: info.mtimeMs, ino: info.ino };
   }
 
   // Each file is gzipped once, on its first request, and again only when it changes (a new build).
-  /** @type {Map<string, AppFile & { body: Promise<Buffer> }>} */
+  /** @type {Map<string, { size: number, mtimeMs: number, ino: number, body: Promise<Buffer> }>} */
   const gzipCache = new Map();
   /** @param {AppFile} found */
-  function gzipped({ file, size, mtimeMs }) {
+  function gzipped({ handle, file, size, mtimeMs, ino }) {
     const kept = gzipCache.get(file);
-    if (kept && kept.size === size && kept.mtimeMs === mtimeMs) return kept.body;
-    const body = readFile(file).then((bytes) =>
-      gzipAsync(bytes, { level: zlibConstants.Z_BEST_COMPRESSION }),
-    );
+    if (kept && kept.size === size && kept.mtimeMs === mtimeMs && kept.ino === ino) return kept.body;
+    const body = handle
+      .readFile()
+      .then((bytes) => gzipAsync(bytes, { level: zlibConstants.Z_BEST_COMPRESSION }));
     // A failed read is tried again on the next request.
     body.catch(() => {
       if (gzipCache.get(file)?.body === body) gzipCache.delete(file);
@@ -125,7 +155,7 @@ export function createAppFiles(distDir) {
     gzipCache.delete(file);
     const oldest = gzipCache.keys().next().value;
     if (gzipCache.size >= GZIP_CACHE_FILES && oldest !== undefined) gzipCache.delete(oldest);
-    gzipCache.set(file, { file, size, mtimeMs, body });
+    gzipCache.set(file, { size, mtimeMs, ino, body });
     return body;
   }
 
@@ -139,27 +169,35 @@ export function createAppFiles(distDir) {
     }
     // Nothing outside the app's folder is ever served, however the path is written; hidden files neither.
     if (rel.includes('\0') || hasDotSegment(rel)) return sendError(res, 404);
-    const found = await appFile(rel);
+    const found = await openAppFile(rel);
     if (!found) return sendError(res, 404);
-    const ext = extname(found.file).toLowerCase();
-    /** @type {Record<string, string | number>} */
-    const headers = {
-      'content-type': MIME[ext] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    };
-    if (COMPRESSIBLE.has(ext) && found.size >= MIN_GZIP_SIZE) {
-      headers.vary = 'accept-encoding';
-      if (acceptsGzip(req.headers['accept-encoding'])) {
-        const body = await gzipped(found);
-        res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
-        return res.end(req.method === 'HEAD' ? undefined : body);
+    let streaming = false;
+    try {
+      const ext = extname(found.file).toLowerCase();
+      /** @type {Record<string, string | number>} */
+      const headers = {
+        'content-type': MIME[ext] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      };
+      if (COMPRESSIBLE.has(ext) && found.size >= MIN_GZIP_SIZE) {
+        headers.vary = 'accept-encoding';
+        if (acceptsGzip(req.headers['accept-encoding'])) {
+          const body = await gzipped(found);
+          res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
+          return res.end(req.method === 'HEAD' ? undefined : body);
+        }
       }
+      res.writeHead(200, { ...headers, 'content-length': found.size });
+      if (req.method === 'HEAD' || found.size === 0) return res.end();
+      streaming = true;
+      // Exactly the length announced, though the file may change meanwhile; the stream closes the handle.
+      found.handle
+        .createReadStream({ start: 0, end: found.size - 1 })
+        .on('error', () => res.destroy())
+        .pipe(res);
+    } finally {
+      if (!streaming) await found.handle.close();
     }
-    res.writeHead(200, { ...headers, 'content-length': found.size });
-    if (req.method === 'HEAD') return res.end();
-    createReadStream(found.file)
-      .on('error', () => res.destroy())
-      .pipe(res);
   }
 
   return { serve };
