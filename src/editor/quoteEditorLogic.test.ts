@@ -25,7 +25,6 @@ import {
   runningTotal,
   searchServicos,
   servicoFieldsOf,
-  servicoValor,
   storeOrcamento,
   unidades,
 } from './quoteEditorLogic';
@@ -142,11 +141,9 @@ describe('while editing', () => {
     }
   });
 
-  it("counts a group's services that have a quantity, and prices one application of a service", () => {
+  it("counts a group's services that have a quantity", () => {
     expect(chosenCount([svc(1, motor, 0), svc(2, motor, 3), svc(3, motor, 1)])).toBe(2);
     expect(chosenCount([])).toBe(0);
-    expect(servicoValor(svc(1, motor, 0, 1.5), 85.5)).toBe('R$ 128.25');
-    expect(servicoValor(svc(1, motor, 4, 0.125), 1)).toBe('R$ 0.13');
   });
 
   it('searches descriptions across all groups, keeping group order and leaving out groups without a match', () => {

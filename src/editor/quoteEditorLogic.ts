@@ -6,6 +6,7 @@ import { Orcamento } from '../models/orcamento';
 import { commaToPoint, money, parseDecimal, parseInteger, reais, shortDecimal } from '../models/numbers';
 import type { Grupo } from '../models/grupo';
 import type { Peca } from '../models/peca';
+import { lineAmount } from '../models/pricing';
 import type { Result } from '../models/result';
 import { StoreWriteError } from '../session_manager/session_manager';
 import { matchesServico, type Query } from '../models/search';
@@ -78,11 +79,6 @@ export function runningTotal(
   return 'Custo total: ' + reais(o.custoTotal(servicos));
 }
 
-/** The amount of one application of a catalogue service, shown beside its time. */
-export function servicoValor(s: Servico, custoHora: number): string {
-  return reais(s.tempo * custoHora);
-}
-
 export interface GrupoFound {
   /** The group's place among the groups. */
   index: number;
@@ -116,7 +112,7 @@ export function unidades(quantidade: number): string {
 
 /** "R$ 25.00": the line total. */
 export function pecaTotal(p: Peca): string {
-  return reais(p.custo * p.quantidade);
+  return reais(lineAmount(p));
 }
 
 export type SaveOutcome = Result<{ updated: boolean }>;

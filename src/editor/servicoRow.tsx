@@ -2,12 +2,13 @@
 import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import { hasNota } from '../models/customServico';
 import { type Servico, tempoText } from '../models/servico';
+import { servicoValor } from '../models/pricing';
 import { whenIdle } from '../platform/idle';
 import { AddCircleIcon, RemoveCircleIcon } from '../widgets/plainIcons';
 import { GroupRow } from '../widgets/servicoGroups';
 import { tapPress } from '../widgets/tapPress';
 import type { OnQuantidade, Quantities } from './quantities';
-import { chosenCount, servicoValor } from './quoteEditorLogic';
+import { chosenCount } from './quoteEditorLogic';
 
 /** Whether the badge's type has been looked up in this page (once is enough), or is about to be. */
 let badgeType: 'unknown' | 'pending' | 'looked' = 'unknown';

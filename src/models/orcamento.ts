@@ -15,10 +15,17 @@ import {
 import { LocalDateTime } from './localDateTime';
 import { Modelo } from './modelo';
 import { Peca } from './peca';
+import { lineAmount } from './pricing';
 import { Servico } from './servico';
 import { storedList } from './storedList';
 
 const KEY = 'orcamentos';
+
+export interface Subtotais {
+  servicos: number;
+  customServicos: number;
+  pecas: number;
+}
 
 /** The members whose numbers a quote's reader takes for their value alone: the cost per hour, times and prices. */
 export const ORCAMENTO_VALUE_KEYS = ['custoHora', 'tempo', 'custo'] as const;
@@ -154,13 +161,19 @@ export class Orcamento {
    * the quote would have with them in place of its own (an editor's choices before they are saved).
    */
   custoTotal(catalogo: readonly Servico[] = this.servicos): number {
+    const t = this.subtotais(catalogo);
+    return t.servicos + t.customServicos + t.pecas;
+  }
+
+  /** The totals of the three kinds of lines, the catalogue services being `catalogo` (see custoTotal). */
+  subtotais(catalogo: readonly Servico[] = this.servicos): Subtotais {
     let servicos = 0;
-    for (const s of catalogo) servicos += s.tempo * this.custoHora * s.quantidade;
-    let custom = 0;
-    for (const s of this.customServicos) custom += s.tempo * this.custoHora;
+    for (const s of catalogo) servicos += lineAmount(s, this.custoHora);
+    let customServicos = 0;
+    for (const s of this.customServicos) customServicos += lineAmount(s, this.custoHora);
     let pecas = 0;
-    for (const p of this.pecas) pecas += p.custo * p.quantidade;
-    return servicos + custom + pecas;
+    for (const p of this.pecas) pecas += lineAmount(p);
+    return { servicos, customServicos, pecas };
   }
 
   /** "09:05" */

@@ -10,6 +10,7 @@ import { createOutline, printOutline, shareSocialOutline } from 'ionicons/icons'
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { hasNota } from '../models/customServico';
 import { reais } from '../models/numbers';
+import { servicoValor } from '../models/pricing';
 import type { Orcamento } from '../models/orcamento';
 import { useIsTop, useNav } from '../stack/nav';
 import { useAlive } from '../widgets/useAlive';
@@ -21,7 +22,6 @@ import {
   type DadosImpressao,
   dadosImpressao,
   pecaValor,
-  servicoValor,
 } from './visualizarOrcamentoLogic';
 import { HeadingRow, Page } from '../widgets/page';
 import { useAction } from '../widgets/action';
@@ -175,7 +175,7 @@ function _generateServicosList(o: Orcamento): ReactNode[] {
       </span>
       <IonLabel className="tz-visualizar-descricao">{s.descricao}</IonLabel>
       <span slot="end" className="tz-visualizar-valor">
-        {servicoValor(o, s)}
+        {servicoValor(s, o.custoHora)}
       </span>
     </IonItem>
   ));

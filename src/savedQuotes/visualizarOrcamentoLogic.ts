@@ -5,19 +5,15 @@ import { reais } from '../models/numbers';
 import { Oficina } from '../models/oficina';
 import type { Orcamento } from '../models/orcamento';
 import type { Peca } from '../models/peca';
+import { lineAmount } from '../models/pricing';
 import type { Result } from '../models/result';
-import type { Servico } from '../models/servico';
 import { User } from '../models/user';
 
-/** The amount of one unit of a catalogue service line, at the quote's own hourly cost. */
-export function servicoValor(o: Orcamento, s: Servico): string {
-  return reais(s.tempo * o.custoHora);
-}
-
 export function customServicoValor(o: Orcamento, s: CustomServico): string {
-  return reais(s.tempo * o.custoHora);
+  return reais(lineAmount(s, o.custoHora));
 }
 
+/** The price of one unit of a part. */
 export function pecaValor(p: Peca): string {
   return reais(p.custo);
 }

@@ -8,6 +8,7 @@ import { Modelo } from '../../models/modelo';
 import { Oficina } from '../../models/oficina';
 import { Orcamento } from '../../models/orcamento';
 import { Peca } from '../../models/peca';
+import { lineAmount } from '../../models/pricing';
 import { Servico } from '../../models/servico';
 import { reais, shortDecimal } from '../../models/numbers';
 import { User } from '../../models/user';
@@ -200,7 +201,7 @@ export class GeneratePDF {
   }
 
   servicoTile(s: Orcamento['servicos'][number], maxRowLines: number): RowPiece[] {
-    const custo = s.tempo * s.quantidade * this.orcamento.custoHora;
+    const custo = lineAmount(s, this.orcamento.custoHora);
     return lineRows(
       'servicos',
       s.descricao,
@@ -210,27 +211,22 @@ export class GeneratePDF {
   }
 
   customServicoTile(s: Orcamento['customServicos'][number], maxRowLines: number): RowPiece[] {
-    const custo = s.tempo * this.orcamento.custoHora;
+    const custo = lineAmount(s, this.orcamento.custoHora);
     return lineRows('customServicos', s.descricao, [shortDecimal(s.tempo), reais(custo)], maxRowLines);
   }
 
   pecaTile(p: Orcamento['pecas'][number], maxRowLines: number): RowPiece[] {
-    const others = [String(p.quantidade), reais(p.custo), reais(p.custo * p.quantidade)];
+    const others = [String(p.quantidade), reais(p.custo), reais(lineAmount(p))];
     return lineRows('pecas', p.descricao, others, maxRowLines);
   }
 
   totalOrcamentoTile(): Extract<Piece, { kind: 'totais' }> {
     const o = this.orcamento;
-    let servicos = 0;
-    for (const s of o.servicos) servicos += s.tempo * o.custoHora * s.quantidade;
-    let custom = 0;
-    for (const s of o.customServicos) custom += s.tempo * o.custoHora;
-    let pecas = 0;
-    for (const p of o.pecas) pecas += p.custo * p.quantidade;
+    const t = o.subtotais();
     return {
       kind: 'totais',
       labels: ['Total serviços:', 'Total serviços adicionais:', 'Total peças:', 'Total:'],
-      amounts: [reais(servicos), reais(custom), reais(pecas), reais(o.custoTotal())],
+      amounts: [reais(t.servicos), reais(t.customServicos), reais(t.pecas), reais(o.custoTotal())],
     };
   }
 
