@@ -4,7 +4,6 @@ import {
   BACKUP_ACCEPT,
   BACKUP_MIME,
   type BackupCounts,
-  CARRIED,
   checkBackup,
   countsText,
   countsTotal,
@@ -29,13 +28,6 @@ import {
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** "2 clientes, 1 orçamento": the counts that are not zero. */
-const nonZero = (counts: BackupCounts) =>
-  countsText(counts)
-    .split(', ')
-    .filter((_, i) => counts[CARRIED[i].key] > 0)
-    .join(', ');
-
 /** Asks which of the differing records to keep; null when the question is dismissed. */
 async function askWhichToKeep(differing: BackupCounts): Promise<Keep | null> {
   const n = countsTotal(differing);
@@ -43,7 +35,7 @@ async function askWhichToKeep(differing: BackupCounts): Promise<Keep | null> {
   const answer = await showDialog({
     title: 'Registros diferentes',
     message:
-      `${n} ${records} da cópia ${differ} dos guardados neste aparelho (${nonZero(differing)}). ` +
+      `${n} ${records} da cópia ${differ} dos guardados neste aparelho (${countsText(differing, { nonZero: true })}). ` +
       'Quais deseja manter?',
     buttons: [
       { text: 'Manter os do aparelho', value: 'aparelho' },

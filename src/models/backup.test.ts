@@ -21,6 +21,7 @@ import { Modelo } from './modelo';
 import { Oficina } from './oficina';
 import { Orcamento } from './orcamento';
 import { Peca } from './peca';
+import { encodeRascunho, gravarRascunho, lerRascunho } from './rascunho';
 import { Servico } from './servico';
 import { User } from './user';
 import { DAMAGED_BACKUP, NEWER_BACKUP, NOT_A_BACKUP, RESTORE_WRITE_FAILED } from '../texts/messages';
@@ -39,7 +40,7 @@ function quote(placa: string, c = cliente('ana')): Orcamento {
   return o;
 }
 
-const KEYS = (id: number) => ['oficina', 'clientes', 'orcamentos'].map((k) => k + String(id));
+const KEYS = (id: number) => ['oficina', 'clientes', 'orcamentos', 'rascunho'].map((k) => k + String(id));
 
 /** Every stored value, to show that a refused restore wrote nothing. */
 async function rows(): Promise<Record<string, unknown>[]> {
@@ -103,6 +104,8 @@ describe('backup file', () => {
     const ana = cliente(' joão ');
     await Cliente.save([ana, cliente('bia')]);
     await Orcamento.save([quote('aaa1a11', ana), quote('BBB2B22')]);
+    // A quote being written when the copy was made.
+    await gravarRascunho(encodeRascunho('novo', quote('CCC3C33'), []));
     const before = await Promise.all(KEYS(17).map((k) => sm().readString(k)));
 
     const file = await makeBackup(new LocalDateTime(2026, 12, 20, 9, 5));
@@ -116,6 +119,7 @@ describe('backup file', () => {
       oficina: before[0],
       clientes: before[1],
       orcamentos: before[2],
+      rascunho: before[3],
     });
     expect(await gunzip(file.bytes)).not.toContain('segredo');
 
@@ -123,11 +127,13 @@ describe('backup file', () => {
     store = useMemoryStore();
     await signIn(17);
     const backup = await checked(file.bytes);
-    expect(backup.counts).toEqual({ oficina: 1, clientes: 2, orcamentos: 2 });
+    expect(backup.counts).toEqual({ oficina: 1, clientes: 2, orcamentos: 2, rascunho: 1 });
     expect(backup.otherAccount).toBeNull();
     expect(await restore(backup)).toEqual({ ok: true, written: backup.counts });
     expect(await Promise.all(KEYS(17).map((k) => sm().readString(k)))).toEqual(before);
     expect((await Orcamento.fromSession()).map((o) => o.custoTotal())).toEqual([425, 425]);
+    const rascunho = await lerRascunho();
+    expect(rascunho.kind === 'ok' && rascunho.rascunho.orcamento.placa).toBe('CCC3C33');
   });
 
   it('keeps a stored list that no longer reads, and such a file is refused on restore', async () => {
@@ -236,6 +242,11 @@ describe('backup file', () => {
         gzip(stringifyJson(document({ oficina: '{"nome":"a","email":"b","custoHora":45,"categorias":[]}' }))),
       'O perfil da oficina da cópia de segurança não pode ser lido. Nada foi restaurado.',
     ],
+    [
+      'a draft of another shape',
+      () => gzip(stringifyJson(document({ rascunho: '{"modo":"outro"}' }))),
+      'O orçamento não salvo da cópia de segurança não pode ser lido. Nada foi restaurado.',
+    ],
   ])('refuses %s with its message and writes nothing', async (_name, file, message) => {
     await Cliente.save([cliente('guardado')]);
     const before = await rows();
@@ -261,10 +272,15 @@ describe('backup file', () => {
   });
 
   it('says what a copy holds', () => {
-    expect(countsText({ oficina: 1, clientes: 12, orcamentos: 140 })).toBe(
+    expect(countsText({ oficina: 1, clientes: 12, orcamentos: 140, rascunho: 0 })).toBe(
       '1 perfil, 12 clientes, 140 orçamentos',
     );
-    expect(countsText({ oficina: 0, clientes: 1, orcamentos: 1 })).toBe('0 perfis, 1 cliente, 1 orçamento');
+    expect(countsText({ oficina: 0, clientes: 1, orcamentos: 1, rascunho: 1 })).toBe(
+      '0 perfis, 1 cliente, 1 orçamento, 1 orçamento não salvo',
+    );
+    expect(countsText({ oficina: 0, clientes: 2, orcamentos: 0, rascunho: 0 }, { nonZero: true })).toBe(
+      '2 clientes',
+    );
   });
 });
 

@@ -18,6 +18,7 @@ import { LocalDateTime } from './localDateTime';
 import { Oficina } from './oficina';
 import { Orcamento, ORCAMENTO_VALUE_KEYS } from './orcamento';
 import type { Result } from './result';
+import { RASCUNHO_KEY, rascunhoFromJson } from './rascunho';
 import { readUserText } from './storedList';
 import { signedInUserId, User } from './user';
 import { gunzip, gzip, InflatedTooLargeError, type Progress } from '../platform/gzip';
@@ -82,6 +83,17 @@ export const CARRIED = [
     valueKeys: ORCAMENTO_VALUE_KEYS,
     likeStored: (o: JsonObject) => stringifyJson({ ...Orcamento.fromJson(o).toMap(), uuid: undefined }),
   },
+  {
+    key: RASCUNHO_KEY,
+    kind: 'record',
+    one: 'orçamento não salvo',
+    many: 'orçamentos não salvos',
+    reader: 'orçamento não salvo',
+    fromJson: rascunhoFromJson,
+    valueKeys: undefined,
+    likeStored: (o: JsonObject) => stringifyJson(o),
+    optional: true,
+  },
 ] as const satisfies readonly Carried[];
 
 export interface Carried {
@@ -99,6 +111,8 @@ export interface Carried {
    * uuid: two records that give the same text differ in nothing the app keeps but their identity.
    */
   likeStored(obj: JsonObject): string;
+  /** Named in the counts only when some are there (the families the app has always had are named always). */
+  optional?: boolean;
 }
 
 export type CarriedKey = (typeof CARRIED)[number]['key'];
@@ -106,11 +120,13 @@ export type CarriedKey = (typeof CARRIED)[number]['key'];
 /** How many records of each carried key. */
 export type BackupCounts = Record<CarriedKey, number>;
 
-export const noCounts = (): BackupCounts => ({ oficina: 0, clientes: 0, orcamentos: 0 });
+export const noCounts = (): BackupCounts => ({ oficina: 0, clientes: 0, orcamentos: 0, rascunho: 0 });
 
-/** "1 perfil, 12 clientes, 140 orçamentos" */
-export function countsText(counts: BackupCounts): string {
-  return CARRIED.map((c) => `${counts[c.key]} ${counts[c.key] === 1 ? c.one : c.many}`).join(', ');
+/** "1 perfil, 12 clientes, 140 orçamentos"; with `nonZero`, only the counts that are not 0. */
+export function countsText(counts: BackupCounts, { nonZero = false } = {}): string {
+  return CARRIED.filter((c) => counts[c.key] > 0 || (!nonZero && !('optional' in c && c.optional)))
+    .map((c) => `${counts[c.key]} ${counts[c.key] === 1 ? c.one : c.many}`)
+    .join(', ');
 }
 
 export const countsTotal = (counts: BackupCounts): number => CARRIED.reduce((n, c) => n + counts[c.key], 0);

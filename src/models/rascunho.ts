@@ -6,7 +6,9 @@ import { Orcamento } from './orcamento';
 import type { Servico } from './servico';
 import { readUserText, writeUserText } from './storedList';
 
-const KEY = 'rascunho';
+/** The draft's store prefix (the backup carries it too). */
+export const RASCUNHO_KEY = 'rascunho';
+const KEY = RASCUNHO_KEY;
 
 /** "novo": a quote never saved (the new-quote editor); "editar": changes to a stored quote. */
 export type RascunhoModo = 'novo' | 'editar';
@@ -42,7 +44,11 @@ export function encodeRascunho(
 
 /** Reads a draft's text; throws on anything that is not a whole draft. */
 export function decodeRascunho(text: string): Rascunho {
-  const obj: JsonObject = asObject(parseJson(text), 'rascunho');
+  return rascunhoFromJson(asObject(parseJson(text), 'rascunho'));
+}
+
+/** Reads a draft's decoded object; throws on anything that is not a whole draft. */
+export function rascunhoFromJson(obj: JsonObject): Rascunho {
   const modo = readString(member(obj, 'modo'), 'rascunho.modo');
   if (modo !== 'novo' && modo !== 'editar') throw new TypeError('rascunho.modo: ' + modo);
   const orcamento = Orcamento.fromJson(asObject(member(obj, 'orcamento'), 'rascunho.orcamento'));
