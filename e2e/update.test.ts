@@ -11,8 +11,8 @@ import { fillQuoteForm, openNewQuote } from './quoteSteps';
 useBrowser();
 
 // A copy of the build on its own origin, so this test can deploy a new version without touching the one that
-// the other tests use. Its requests go to the usual service (which answers any origin, and which this copy's
-// security policy names).
+// the other tests use. Its requests go to the usual service (which the browser tests start to answer such copies'
+// origins, and which this copy's security policy names).
 let copy: string;
 let data: string;
 let server: { url: string; close(): Promise<void> };

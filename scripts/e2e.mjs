@@ -27,6 +27,8 @@ const server = await startServer({
   quiet: true,
   // Every test signs up accounts of its own, all from this machine.
   limits: { signUpsPerAddress: 100_000, signUpsOverall: 100_000 },
+  // A test serves a copy of the app on an origin of its own, which calls this service.
+  allowOrigins: (origin) => /^http:\/\/127\.0\.0\.1:[0-9]+$/.test(origin),
 });
 const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)];
 // The service runs in this process, so the tests run beside it without blocking its event loop.

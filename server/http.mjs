@@ -11,6 +11,7 @@ export const MAX_BODY = 64 * 1024;
 /** @type {Record<number, string>} */
 export const MESSAGES = {
   400: 'Requisição inválida',
+  403: 'Origem não permitida',
   404: 'Não encontrado',
   405: 'Método não permitido',
   413: 'Requisição grande demais',
@@ -72,15 +73,17 @@ export function sendError(res, status, headers) {
 }
 
 /**
- * What the app needs and nothing more: its own scripts and wasm, inline styles, its workers, no framing; its
- * requests go to its own origin, where the service serves it, and to the further origins given.
+ * What the app needs and nothing more: by default only its own origin, its own scripts and wasm, inline styles,
+ * its workers; no plugins, no base address, no form posts, no framing. Its requests go to its own origin, where
+ * the service serves it, and to the further origins given.
  * @param {string[]} [connectOrigins]
  */
 export function contentSecurityPolicy(connectOrigins = []) {
   const connect = ["'self'", 'data:', ...connectOrigins].join(' ');
   return (
-    `script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; connect-src ${connect}; ` +
-    "img-src 'self' data:; worker-src 'self' blob:; frame-ancestors 'none'"
+    "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+    `connect-src ${connect}; img-src 'self' data:; worker-src 'self' blob:; object-src 'none'; ` +
+    "base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
   );
 }
 
@@ -95,6 +98,18 @@ export function securityHeaders(connectOrigins) {
     'referrer-policy': 'no-referrer',
     'x-content-type-options': 'nosniff',
   };
+}
+
+/**
+ * An answer written straight to the connection, for requests the HTTP parser refused: with the headers of every
+ * answer, no body, and the connection closed after it.
+ * @param {number} status @param {string} statusText @param {Headers} headers
+ */
+export function rawAnswer(status, statusText, headers) {
+  const lines = Object.entries({ ...headers, connection: 'close', 'content-length': 0 }).map(
+    ([name, value]) => `${name}: ${value}\r\n`,
+  );
+  return `HTTP/1.1 ${status} ${statusText}\r\n${lines.join('')}\r\n`;
 }
 
 /** A time stamp for log lines. */

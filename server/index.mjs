@@ -5,6 +5,8 @@
 //   TARVIZO_DATA_DIR    folder of the key pair and the accounts database (default server/data)
 //   TARVIZO_DIST_DIR    folder of the built app served at / (default dist)
 //   TARVIZO_PUBLIC_URL  base address written into catalogue records (default http://HOST:PORT)
+//   TARVIZO_ALLOW_ORIGINS origins, separated by commas, whose pages may call the API from a browser besides
+//                       the app served here (a copy of the app served elsewhere); none by default
 //   TARVIZO_BIG_MODEL=1 adds "Modelo Benchmark" with 2,000 services in 40 groups
 //   TARVIZO_TEST_HOOKS=1 enables POST /__test/reset and POST /__test/duvidas (browser tests only)
 // The first start makes the RSA key pair; its public half is in <data>/public_key.b64.
@@ -27,6 +29,10 @@ try {
     dataDir: env.TARVIZO_DATA_DIR || undefined,
     distDir: env.TARVIZO_DIST_DIR || undefined,
     publicUrl: env.TARVIZO_PUBLIC_URL || undefined,
+    allowOrigins: (env.TARVIZO_ALLOW_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     bigModel: flag(env.TARVIZO_BIG_MODEL),
     testHooks: flag(env.TARVIZO_TEST_HOOKS),
   });

@@ -10,7 +10,17 @@ import { createCatalogue } from './catalogue.mjs';
 import { capConnections } from './connections.mjs';
 import { restrictDataDir } from './datadir.mjs';
 import { BadRequest, createDecrypter } from './form.mjs';
-import { TooLarge, hostForUrl, readBody, securityHeaders, sendError, sendJson, stamp } from './http.mjs';
+import {
+  TooLarge,
+  hostForUrl,
+  rawAnswer,
+  readBody,
+  securityHeaders,
+  sendError,
+  sendJson,
+  stamp,
+} from './http.mjs';
+import { createLog } from './log.mjs';
 import { ensureKeys } from './keys.mjs';
 import { Gone, LIMITS, addressKey } from './limits.mjs';
 import { createAppFiles } from './static.mjs';
@@ -30,9 +40,11 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
  * @typedef {{ host?: string, port?: number, dataDir?: string, distDir?: string, publicUrl?: string,
  *   bigModel?: boolean, testModel?: boolean, testHooks?: boolean, quiet?: boolean, catalogueFile?: string,
  *   limits?: Partial<typeof LIMITS>, passwordCost?: number, sessionsPerUser?: number, sessionDays?: number,
- *   now?: () => number, connectOrigins?: string[] }} ServerOptions
+ *   now?: () => number, connectOrigins?: string[], allowOrigins?: string[] | ((origin: string) => boolean),
+ *   logLines?: number, logWindowMs?: number }} ServerOptions
  *   connectOrigins: origins besides its own that the app served here may send requests to (a copy of the app
- *   served apart from the service it was built for)
+ *   served apart from the service it was built for); allowOrigins: the origins of such copies, which may call
+ *   this service's API from a browser; logLines: at most this many log lines in each logWindowMs
  */
 
 /**
@@ -54,10 +66,22 @@ export async function startServer(options = {}) {
   const limits = { ...LIMITS, ...options.limits };
   const dataDir = options.dataDir ? resolve(options.dataDir) : join(ROOT, 'server', 'data');
   const distDir = options.distDir ? resolve(options.distDir) : join(ROOT, 'dist');
-  /** @param {string} line */
-  const log = (line) => {
-    if (!quiet) console.log(line);
+  const logged = createLog({
+    lines: options.logLines ?? 100,
+    windowMs: options.logWindowMs ?? 60_000,
+    write: (line) => console.log(line),
+  });
+  /** @param {string} line @param {(line: string) => void} [write] */
+  const log = (line, write) => {
+    if (!quiet) logged.line(line, write);
   };
+  const { allowOrigins = [] } = options;
+  /**
+   * Another origin whose pages may call the API.
+   * @param {string} origin
+   */
+  const allowed = (origin) =>
+    typeof allowOrigins === 'function' ? allowOrigins(origin) : allowOrigins.includes(origin);
 
   const { publicKeyBase64, privateKey } = ensureKeys(dataDir);
   const decrypter = await createDecrypter(privateKey);
@@ -93,7 +117,10 @@ export async function startServer(options = {}) {
     }
     const shownPath = pathname.slice(0, 200);
     requestOf.set(req.socket, `${req.method} ${shownPath}`);
-    res.on('finish', () => log(`${req.method} ${shownPath} ${res.statusCode}`));
+    // Refusals and faults only.
+    res.on('finish', () => {
+      if (res.statusCode >= 400) log(`${req.method} ${shownPath} ${res.statusCode}`);
+    });
     const isHook = pathname.startsWith('/__test/');
     // With the hooks off, their paths look like any path that does not exist.
     if (isHook && !testHooks) return sendError(res, 404);
@@ -102,8 +129,16 @@ export async function startServer(options = {}) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 405, { allow: 'GET, HEAD' });
       return appFiles.serve(req, res, pathname);
     }
-    // The app in a browser served from another origin (the development server) calls the service too.
-    const cors = { 'access-control-allow-origin': '*' };
+    // A browser names the page's origin. The app served here calls from its own origin and the phone app
+    // names none; a page of another site may not make its visitors' browsers sign in or up, except the copies
+    // of the app the service was told of.
+    const origin = req.headers.origin;
+    /** @type {Record<string, string>} */
+    let cors = {};
+    if (origin !== undefined && !sameOrigin(origin, req.headers.host)) {
+      if (!allowed(origin)) return sendError(res, 403);
+      cors = { 'access-control-allow-origin': origin, vary: 'origin' };
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         ...cors,
@@ -153,8 +188,9 @@ export async function startServer(options = {}) {
     (req, res) => {
       handle(req, res).catch((err) => {
         // Only the kind of fault is logged: request data never reaches the log.
-        if (!quiet)
-          console.error(`Erro ao atender ${req.method}: ${err?.name ?? 'Error'}: ${err?.message ?? ''}`);
+        log(`Erro ao atender ${req.method}: ${err?.name ?? 'Error'}: ${err?.message ?? ''}`, (line) =>
+          console.error(line),
+        );
         if (!res.headersSent) sendError(res, 500);
         else res.destroy();
       });
@@ -165,11 +201,11 @@ export async function startServer(options = {}) {
 
   // One line per interrupted connection, however many of its parts notice it.
   /** @type {WeakSet<Socket>} */
-  const logged = new WeakSet();
+  const told = new WeakSet();
   /** @param {Socket} socket @param {string} why */
   const interrupted = (socket, why) => {
-    if (logged.has(socket)) return;
-    logged.add(socket);
+    if (told.has(socket)) return;
+    told.add(socket);
     const what = requestOf.get(socket);
     log(`${stamp()} pedido interrompido: ${what ? `${what} (${why})` : why}`);
   };
@@ -182,10 +218,7 @@ export async function startServer(options = {}) {
     if (!socket.writable || err.code === 'ECONNRESET') return socket.destroy();
     const status =
       err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-    socket.end(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`,
-      () => socket.destroy(),
-    );
+    socket.end(rawAnswer(status, STATUS_CODES[status] ?? '', headers), () => socket.destroy());
   });
 
   /** The port the service listens on, once it does. */
@@ -220,6 +253,7 @@ export async function startServer(options = {}) {
       closing ??= new Promise((resolveClose) => {
         server.close(() => {
           accounts.close();
+          logged.close();
           resolveClose();
         });
         server.closeAllConnections();
@@ -227,6 +261,18 @@ export async function startServer(options = {}) {
       return closing;
     },
   };
+}
+
+/**
+ * True when the origin is the one the request was sent to.
+ * @param {string} origin @param {string | undefined} host
+ */
+function sameOrigin(origin, host) {
+  try {
+    return host !== undefined && new URL(origin).host === host.toLowerCase();
+  } catch {
+    return false;
+  }
 }
 
 /** @param {unknown} err */

@@ -462,8 +462,9 @@ describe('static app', () => {
 
 describe('security headers', () => {
   const CSP =
-    "script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; connect-src 'self' data:; " +
-    "img-src 'self' data:; worker-src 'self' blob:; frame-ancestors 'none'";
+    "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+    "connect-src 'self' data:; img-src 'self' data:; worker-src 'self' blob:; object-src 'none'; " +
+    "base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
   it.each([
     ['the app', 'GET', '/', 200],
     ['an app file', 'GET', '/assets/app.js', 200],

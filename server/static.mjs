@@ -74,6 +74,18 @@ export function acceptsGzip(header) {
 const hasDotSegment = (path) => path.split(/[/\\]/).some((segment) => segment.startsWith('.'));
 
 /**
+ * True when the request's If-None-Match names the tag (or any tag).
+ * @param {string | undefined} header @param {string} tag
+ */
+function matches(header, tag) {
+  if (header === undefined) return false;
+  return header.split(',').some((t) => {
+    const name = t.trim();
+    return name === '*' || name.replace(/^W\//, '') === tag;
+  });
+}
+
+/**
  * An app file opened to be served: the handle it is read through, where it really lies, and its identity.
  * @typedef {{ handle: import('node:fs/promises').FileHandle, file: string, size: number, mtimeMs: number,
  *   ino: number }} AppFile
@@ -179,13 +191,21 @@ export function createAppFiles(distDir) {
         'content-type': MIME[ext] ?? 'application/octet-stream',
         'cache-control': 'no-cache',
       };
-      if (COMPRESSIBLE.has(ext) && found.size >= MIN_GZIP_SIZE) {
-        headers.vary = 'accept-encoding';
-        if (acceptsGzip(req.headers['accept-encoding'])) {
-          const body = await gzipped(found);
-          res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
-          return res.end(req.method === 'HEAD' ? undefined : body);
-        }
+      // The file's identity and version: a revalidation of an unchanged file costs a short answer.
+      const version = [found.ino, found.size, Math.round(found.mtimeMs * 1000)].map((n) => n.toString(36));
+      const gzip =
+        COMPRESSIBLE.has(ext) && found.size >= MIN_GZIP_SIZE && acceptsGzip(req.headers['accept-encoding']);
+      if (COMPRESSIBLE.has(ext) && found.size >= MIN_GZIP_SIZE) headers.vary = 'accept-encoding';
+      // Each form of a file has a tag of its own.
+      headers.etag = `"${version.join('-')}${gzip ? '-gz' : ''}"`;
+      if (matches(req.headers['if-none-match'], headers.etag)) {
+        res.writeHead(304, headers);
+        return res.end();
+      }
+      if (gzip) {
+        const body = await gzipped(found);
+        res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
+        return res.end(req.method === 'HEAD' ? undefined : body);
       }
       res.writeHead(200, { ...headers, 'content-length': found.size });
       if (req.method === 'HEAD' || found.size === 0) return res.end();
