@@ -1,20 +1,18 @@
 // Writes or clears the signed-in user under the key "user".
 import { login } from '../api/account';
 import { STORE_WRITE_FAILED } from '../texts/messages';
-import { stringifyJson } from '../models/json';
 import { failure, type Result } from '../models/result';
-import type { User } from '../models/user';
-import { SessionManager } from '../session_manager/session_manager';
+import { User, writeUserRecord } from '../models/user';
 
 export class Session {
   /** Stores the JSON text of the signed-in user. */
   static set(text: string): Promise<void> {
-    return SessionManager.sessionManager.setString('user', text);
+    return writeUserRecord(text);
   }
 
   /** Signs out: "user" holds the empty text; every account's own keys stay. */
   static remove(): Promise<void> {
-    return SessionManager.sessionManager.setString('user', '');
+    return User.clear();
   }
 }
 
@@ -31,7 +29,7 @@ export async function signIn(
   const answer = await login(email, senha);
   if (!answer.ok) return failure(refused ?? answer.message);
   try {
-    await Session.set(stringifyJson(answer.user.toJson()));
+    await User.save(answer.user);
   } catch {
     return failure(STORE_WRITE_FAILED);
   }

@@ -5,13 +5,8 @@ import { required } from '../models/validators';
 import { Cliente } from '../models/cliente';
 import { upperTrim } from '../models/json';
 import type { Failure, Result } from '../models/result';
-import {
-  CLIENTE_NAO_EXISTE,
-  CLIENTES_ILEGIVEIS,
-  CLIENTES_NAO_LIDOS,
-  STORE_WRITE_FAILED,
-} from '../texts/messages';
-import { StoreWriteError } from '../session_manager/session_manager';
+import { CLIENTE_NAO_EXISTE, CLIENTES_ILEGIVEIS, CLIENTES_NAO_LIDOS } from '../texts/messages';
+import { storeFailure } from '../models/storedList';
 
 export interface ClienteFields {
   nome: string;
@@ -52,7 +47,7 @@ export type Loaded = Result<{ list: Cliente[] }>;
 // Read failures (corrupt text, a store error, no signed-in user) and write failures get different texts.
 function failure(e: unknown): Outcome {
   console.info(`Clientes: ${e instanceof Error ? e.message : String(e)}`);
-  return { ok: false, message: e instanceof StoreWriteError ? STORE_WRITE_FAILED : CLIENTES_ILEGIVEIS };
+  return storeFailure(e, CLIENTES_ILEGIVEIS);
 }
 
 /** The stored clients sorted by name in UTF-16 code-unit order. */

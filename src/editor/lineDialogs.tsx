@@ -22,7 +22,7 @@ import './quoteEditor.css';
 
 type Done<T> = (value: T | null) => void;
 
-interface FieldSpec<F> {
+interface FieldDef<F> {
   key: keyof F & string;
   label: string;
   /** Keyboard of a number field. */
@@ -30,13 +30,13 @@ interface FieldSpec<F> {
   prefix?: string;
 }
 
-const PECA_FIELDS: FieldSpec<PecaFields>[] = [
+const PECA_FIELDS: FieldDef<PecaFields>[] = [
   { key: 'descricao', label: 'Descrição' },
   { key: 'quantidade', label: 'Quantidade', numeric: 'numeric' },
   { key: 'valor', label: 'Valor unitário', numeric: 'decimal', prefix: 'R$ ' },
 ];
 
-const SERVICO_FIELDS: FieldSpec<ServicoFields>[] = [
+const SERVICO_FIELDS: FieldDef<ServicoFields>[] = [
   { key: 'descricao', label: 'Descrição' },
   { key: 'nota', label: 'Notas adicionais' },
   { key: 'tempo', label: 'Tempo', numeric: 'decimal' },
@@ -45,7 +45,7 @@ const SERVICO_FIELDS: FieldSpec<ServicoFields>[] = [
 function LineForm<F extends Record<keyof F, string>, V>(props: {
   title: string;
   button: string;
-  specs: FieldSpec<F>[];
+  specs: FieldDef<F>[];
   initial: F;
   check(fields: F): Checked<F, V>;
   onValid(value: V): void;

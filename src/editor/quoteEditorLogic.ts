@@ -8,11 +8,11 @@ import type { Grupo } from '../models/grupo';
 import type { Peca } from '../models/peca';
 import { lineAmount } from '../models/pricing';
 import type { Result } from '../models/result';
-import { StoreWriteError } from '../session_manager/session_manager';
+import { storeFailure } from '../models/storedList';
 import { matchesServico, type Query } from '../models/search';
 import type { Servico } from '../models/servico';
 import { amountError, quantidadeError, required, valorUnitarioError } from '../models/validators';
-import { ORCAMENTOS_ILEGIVEIS, STORE_WRITE_FAILED } from '../texts/messages';
+import { ORCAMENTOS_ILEGIVEIS } from '../texts/messages';
 
 /**
  * The chosen services (quantity 1 or more), group by group in group order and in catalogue order within
@@ -125,8 +125,7 @@ export async function storeOrcamento(orcamento: Orcamento): Promise<SaveOutcome>
   try {
     return { ok: true, updated: await Orcamento.upsert(orcamento) };
   } catch (error) {
-    const writeFailed = error instanceof StoreWriteError;
-    return { ok: false, message: writeFailed ? STORE_WRITE_FAILED : ORCAMENTOS_ILEGIVEIS };
+    return storeFailure(error, ORCAMENTOS_ILEGIVEIS);
   }
 }
 

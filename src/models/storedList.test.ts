@@ -45,6 +45,18 @@ describe('User.fromSession', () => {
       expect(await User.fromSession()).toBeNull();
     }
   });
+
+  it('saves a user as its JSON text under "user" and clears it to the empty text, leaving the user\'s own keys', async () => {
+    await sm().setString('clientes5', '[]');
+    await User.save(new User(5, 'Ana', 'a@b.com', null, 's'));
+    expect(await sm().getString('user')).toBe(
+      '{"id":5,"nome":"Ana","email":"a@b.com","celular":null,"secret":"s"}',
+    );
+    expect((await User.fromSession())?.nome).toBe('Ana');
+    await User.clear();
+    expect(await sm().getString('user')).toBe('');
+    expect(await sm().getString('clientes5')).toBe('[]');
+  });
 });
 
 describe('stored families need a signed-in user', () => {

@@ -1,10 +1,29 @@
 // Per-user stored records: one JSON text under a key made of a prefix and the signed-in user's id.
 // A failed store read throws (it is never taken as "nothing stored"), so a list that could not be read
 // is never written over.
-import { SessionManager, StoreChangedError, type Stamp } from '../session_manager/session_manager';
+import {
+  SessionManager,
+  StoreChangedError,
+  StoreWriteError,
+  type Stamp,
+} from '../session_manager/session_manager';
+import { STORE_WRITE_FAILED } from '../texts/messages';
 import { pause } from '../platform/idle';
 import { asArray, asObject, type JsonObject, parseJson, parseJsonWithSpans } from './json';
+import { failure, type Failure } from './result';
 import { signedInUserId } from './user';
+
+/**
+ * A failed read or write of a stored list as the screen's message: a failed write says that nothing was saved;
+ * any other failure (an unreadable list, a failed read, no signed-in user) gives `readMessage`.
+ */
+export function storeFailure(
+  error: unknown,
+  readMessage: string,
+  writeMessage = STORE_WRITE_FAILED,
+): Failure {
+  return failure(error instanceof StoreWriteError ? writeMessage : readMessage);
+}
 
 export async function userKey(prefix: string): Promise<string> {
   return prefix + String(await signedInUserId());

@@ -1,5 +1,7 @@
 import { SessionManager } from '../session_manager/session_manager';
-import { asObject, type JsonObject, member, parseJson, readId, readOptString } from './json';
+import { asObject, type JsonObject, member, parseJson, readId, readOptString, stringifyJson } from './json';
+
+const KEY = 'user';
 
 /** No account is signed in (or the stored account has no id), so no per-user key can be formed. */
 export class NoUserError extends Error {
@@ -36,7 +38,7 @@ export class User {
 
   /** The stored user, or null when none is stored or the stored text cannot be read as a user. */
   static async fromSession(): Promise<User | null> {
-    const text = await SessionManager.sessionManager.getString('user');
+    const text = await SessionManager.sessionManager.getString(KEY);
     if (text === '') return null;
     try {
       return User.fromJson(asObject(parseJson(text), 'user'));
@@ -44,6 +46,21 @@ export class User {
       return null;
     }
   }
+
+  /** Stores this user as the signed-in one; resolves once written, rejects when the write failed. */
+  static save(user: User): Promise<void> {
+    return writeUserRecord(stringifyJson(user.toJson()));
+  }
+
+  /** Signs out: "user" holds the empty text; every account's own keys stay. */
+  static clear(): Promise<void> {
+    return writeUserRecord('');
+  }
+}
+
+/** Writes the stored user's text as it is given (a user's JSON text, or "" for none). */
+export function writeUserRecord(text: string): Promise<void> {
+  return SessionManager.sessionManager.setString(KEY, text);
 }
 
 /** The signed-in user's id, the suffix of every per-user store key. Throws NoUserError without one. */

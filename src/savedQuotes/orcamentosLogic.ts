@@ -2,7 +2,7 @@
 import { LocalDateTime } from '../models/localDateTime';
 import { Orcamento } from '../models/orcamento';
 import type { Result } from '../models/result';
-import { StoreWriteError } from '../session_manager/session_manager';
+import { storeFailure } from '../models/storedList';
 import {
   EXCLUIR_NOT_FOUND,
   EXCLUIR_READ_FAILED,
@@ -38,7 +38,6 @@ export async function excluirOrcamento(uuid: string): Promise<Exclusao> {
     const removed = await Orcamento.remove(uuid);
     return removed ? { ok: true } : { ok: false, message: EXCLUIR_NOT_FOUND };
   } catch (error) {
-    const writeFailed = error instanceof StoreWriteError;
-    return { ok: false, message: writeFailed ? EXCLUIR_WRITE_FAILED : EXCLUIR_READ_FAILED };
+    return storeFailure(error, EXCLUIR_READ_FAILED, EXCLUIR_WRITE_FAILED);
   }
 }
