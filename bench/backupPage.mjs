@@ -1,7 +1,8 @@
 // The account backup in the app, with 5,000 quotes stored (or --quotes n): export from the workshop profile screen
 // until the file is handed to the browser, and restore of that file into an empty device (the same account signed in
-// on a fresh profile), from the file chosen until the question and from "Sim" until the restore is told. Timed in
-// the page, CPU slowed down from the app's start on, phone-sized page, browser profiles on disk.
+// on a fresh profile), from the file chosen until the question and from "Sim" until the restore is told; and the same
+// copy restored over the device it was made on. Timed in the page, CPU slowed down from the app's start on,
+// phone-sized page, browser profiles on disk.
 /* global document, requestAnimationFrame, MessageChannel */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,8 +29,8 @@ async function openOficina(page) {
 // Conditions for tapUntilShown (run in the page once a frame).
 /** The file has been handed to the browser: its download's address made (hooked in before the tap). */
 const handedOver = () => globalThis.__tzHandedOver === true;
-const restoredShown = () =>
-  document.querySelector('[role=status]')?.textContent?.includes('Cópia de segurança restaurada') ?? false;
+/** The message bar tells this text. */
+const toldShown = (text) => document.querySelector('[role=status]')?.textContent?.includes(text) ?? false;
 
 /** Exports the backup of a store of QUOTE_COUNT quotes into `dir`: the time, the stored size and the file. */
 async function exportBackup(app, dir) {
@@ -57,7 +58,9 @@ async function exportBackup(app, dir) {
     );
     const path = join(dir, 'copia.json.gz');
     await (await download).saveAs(path);
-    return { time, chars, email, path };
+    // The same copy restored over the device that holds it all: every stored record read and compared.
+    const over = await chooseAndRestore(page, path, 'Os dados da cópia já estão neste aparelho');
+    return { time, chars, email, path, over };
   } finally {
     await context.close();
   }
@@ -79,8 +82,33 @@ function untilQuestion() {
   });
 }
 
+/**
+ * On the profile screen: chooses the file and answers "Sim"; the times from the file chosen until the question, and
+ * from "Sim" until the message bar tells `told`.
+ */
+async function chooseAndRestore(page, path, told) {
+  await page.evaluate(untilQuestion);
+  const chooser = page.waitForEvent('filechooser', LONG);
+  await button(page, 'Restaurar cópia de segurança').click();
+  await (await chooser).setFiles(path);
+  const read = await page.evaluate(() => globalThis.__tzQuestion);
+  const shots = process.env.TARVIZO_SHOTS;
+  const restoring = tapUntilShown(
+    page,
+    page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }),
+    toldShown,
+    told,
+    LONG,
+  );
+  if (shots) {
+    await page.locator('.tz-backup-progress').waitFor(LONG);
+    await page.screenshot({ path: join(shots, 'backup-restoring.png') });
+  }
+  return { read, write: await restoring };
+}
+
 /** Restores the file into a fresh profile where the account signs in: the two times. */
-async function restoreBackup(app, email, path) {
+async function restoreIntoEmpty(app, email, path) {
   const { page, cdp, context } = await profilePhonePage(NO_SERVICE_WORKER);
   try {
     await page.goto(app.url);
@@ -92,24 +120,7 @@ async function restoreBackup(app, email, path) {
     await page.reload();
     await button(page, 'Sair').waitFor(LONG);
     await openOficina(page);
-    await page.evaluate(untilQuestion);
-    const chooser = page.waitForEvent('filechooser', LONG);
-    await button(page, 'Restaurar cópia de segurança').click();
-    await (await chooser).setFiles(path);
-    const read = await page.evaluate(() => globalThis.__tzQuestion);
-    const shots = process.env.TARVIZO_SHOTS;
-    const restoring = tapUntilShown(
-      page,
-      page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }),
-      restoredShown,
-      null,
-      LONG,
-    );
-    if (shots) {
-      await page.locator('.tz-backup-progress').waitFor(LONG);
-      await page.screenshot({ path: join(shots, 'backup-restoring.png') });
-    }
-    return { read, write: await restoring };
+    return await chooseAndRestore(page, path, 'Cópia de segurança restaurada');
   } finally {
     await context.close();
   }
@@ -120,13 +131,16 @@ export async function backupPageBench(_browser, app) {
   const dir = mkdtempSync(join(tmpdir(), 'tarvizo-backup-bench-'));
   try {
     const exported = await exportBackup(app, dir);
-    const { read, write } = await restoreBackup(app, exported.email, exported.path);
+    const { read, write } = await restoreIntoEmpty(app, exported.email, exported.path);
+    const { over } = exported;
     const what = `backup of ${QUOTE_COUNT} quotes (${(exported.chars / 1048576).toFixed(1)} MiB)`;
     return [
       ...tapRows(`${what}: export, tap until the file is handed over`, exported.time),
       [`${what}: restore into an empty device, file chosen until the question`, read, 'ms'],
       ...tapRows(`${what}: restore, "Sim" until told it is restored`, write),
       [`${what}: restore, both together`, read + write.ms, 'ms'],
+      [`${what}: restore over the device that holds it all, file chosen until the question`, over.read, 'ms'],
+      ...tapRows(`${what}: restore over that device, "Sim" until told nothing changed`, over.write),
     ];
   } finally {
     rmSync(dir, { recursive: true, force: true });
