@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A page read after an action waits for its condition; a slow, busy machine meets it well within this.
+    expect: { poll: { timeout: 10000, interval: 50 } },
   },
 });

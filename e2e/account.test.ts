@@ -1,5 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { baseUrl, field, newEmail, openApp, signUp, toastText, useBrowser, visibleText } from './fixture';
+import {
+  baseUrl,
+  field,
+  holds,
+  newEmail,
+  openApp,
+  signUp,
+  toastText,
+  useBrowser,
+  visibleText,
+} from './fixture';
 
 useBrowser();
 
@@ -72,16 +82,16 @@ describe('account flows', () => {
     const { page } = await openApp({ allow: [/status of 401/] });
     await field(page, 'E-mail').fill('   ');
     await page.getByRole('button', { name: 'Login' }).click();
-    await expect(visibleText(page, 'Preencha este campo').count()).resolves.toBe(2);
+    await expect.poll(() => visibleText(page, 'Preencha este campo').count()).toBe(2);
 
     await field(page, 'E-mail').fill('ninguem@teste.com.br');
     await field(page, 'Senha').fill('errada123');
     await page.getByRole('button', { name: 'Login' }).click();
     // The service spends a deliberately slow password check before it refuses.
     await expect.poll(() => toastText(page).textContent(), { timeout: 10000 }).toBe('Usuário não encontrado');
-    expect(await field(page, 'E-mail').inputValue()).toBe('ninguem@teste.com.br');
-    expect(await field(page, 'Senha').inputValue()).toBe('errada123');
-    expect(await page.getByLabel('Carregando').filter({ visible: true }).count()).toBe(0);
+    await expect.poll(() => field(page, 'E-mail').inputValue()).toBe('ninguem@teste.com.br');
+    await expect.poll(() => field(page, 'Senha').inputValue()).toBe('errada123');
+    await expect.poll(() => page.getByLabel('Carregando').filter({ visible: true }).count()).toBe(0);
 
     // Sign-up rules: a trailing blank does not count for the length, but it does for the equality.
     await page.getByRole('button', { name: 'Cadastro' }).click();
@@ -89,7 +99,7 @@ describe('account flows', () => {
     await field(page, 'Confirmar senha').fill('abcdefgh');
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await visibleText(page, 'A senha deve ter no mínimo 8 caracteres').waitFor();
-    expect(await visibleText(page, 'Preencha este campo').count()).toBe(4);
+    await expect.poll(() => visibleText(page, 'Preencha este campo').count()).toBe(4);
     await field(page, 'Senha').fill('abcdefgh ');
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await expect.poll(() => visibleText(page, 'As senhas devem ser iguais').count()).toBe(2);
@@ -121,12 +131,11 @@ describe('account flows', () => {
     const engine = page.waitForResponse('**/*.wasm');
     openStore();
     await engine;
-    await page.waitForTimeout(1000);
-    expect(await busy.count()).toBe(1);
+    await holds(() => busy.count(), 1, 'busy indicators');
 
     answerLogin();
     await expect.poll(() => toastText(page).textContent(), { timeout: 10000 }).toBe('Usuário não encontrado');
-    expect(await busy.count()).toBe(0);
+    await expect.poll(() => busy.count()).toBe(0);
   });
 
   test('signing up twice with one e-mail shows the service message', async () => {
@@ -143,7 +152,7 @@ describe('account flows', () => {
     await field(page, 'Confirmar senha').fill('outrasenha');
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await expect.poll(() => toastText(page).textContent()).toBe('E-mail já cadastrado');
-    expect(await page.getByRole('button', { name: 'Confirmar' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Confirmar' }).isVisible()).toBe(true);
   });
 
   test('a session check answered with 500 shows its message on the home menu', async () => {
@@ -182,6 +191,6 @@ describe('account flows', () => {
     await page.getByText('Vesão 3.3', { exact: true }).waitFor();
     await page.goBack();
     await page.getByRole('button', { name: 'Sair' }).waitFor();
-    expect(await page.getByText('Vesão 3.3', { exact: true }).count()).toBe(0);
+    await expect.poll(() => page.getByText('Vesão 3.3', { exact: true }).count()).toBe(0);
   });
 });

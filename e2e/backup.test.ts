@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { button, field, openApp, shot, signUp, toastText, useBrowser } from './fixture';
+import { button, field, holds, openApp, shot, signUp, toastText, useBrowser, visibleText } from './fixture';
 import { back, dialog, saveNewQuote, visible } from './quoteSteps';
 
 useBrowser();
@@ -26,6 +26,8 @@ const clientRows = (page: Page) =>
 async function expectClients(page: Page, expected: string[], withContact = false) {
   await button(page, 'Clientes').click();
   await visible(page.getByRole('heading', { name: 'Clientes', exact: true })).waitFor();
+  // An empty list is told apart from one not read yet.
+  if (expected.length === 0) await visibleText(page, 'Nenhum cliente cadastrado').waitFor();
   await expect
     .poll(async () => {
       const rows = await clientRows(page);
@@ -70,8 +72,7 @@ describe('backup', () => {
     first.page.on('download', (d) => downloads.push(d));
     await button(first.page, 'Exportar cópia de segurança').dblclick();
     await expect.poll(() => downloads.length).toBe(1);
-    await first.page.waitForTimeout(500);
-    expect(downloads).toHaveLength(1);
+    await holds(() => downloads.length, 1, 'downloads');
     const file = downloads[0];
     expect(file.suggestedFilename()).toMatch(/^tarvizo-copia-\d{4}-\d{2}-\d{2}\.json\.gz$/);
     const path = join(dir, file.suggestedFilename());
@@ -84,7 +85,7 @@ describe('backup', () => {
     await field(page, 'Senha').fill(account.senha);
     await page.getByRole('button', { name: 'Login' }).click();
     await openOficina(page);
-    expect(await field(page, 'Nome').inputValue()).toBe('');
+    await expect.poll(() => field(page, 'Nome').inputValue()).toBe('');
 
     // Something that is not a copy is refused with its message.
     await restore(page, { name: 'notas.txt', mimeType: 'text/plain', buffer: Buffer.from('nada aqui') });
@@ -94,16 +95,16 @@ describe('backup', () => {
 
     await restore(page, path);
     await dialog(page).getByText('Restaurar cópia de segurança').waitFor();
-    expect(await dialog(page).locator('p').textContent()).toBe(
-      'A cópia contém 1 perfil, 2 clientes, 2 orçamentos. Deseja juntá-la aos dados deste aparelho?',
-    );
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('A cópia contém 1 perfil, 2 clientes, 2 orçamentos. Deseja juntá-la aos dados deste aparelho?');
     await shot(page, 'backup-confirm-360');
     await dialog(page).getByRole('button', { name: 'Sim' }).click();
     await toastText(page)
       .getByText('Cópia de segurança restaurada: 1 perfil, 2 clientes, 2 orçamentos', { exact: true })
       .waitFor();
     await expect.poll(() => field(page, 'Nome').inputValue()).toBe('OFICINA DO ZÉ');
-    expect(await field(page, 'Custo por hora').inputValue()).toBe('95.00');
+    await expect.poll(() => field(page, 'Custo por hora').inputValue()).toBe('95.00');
     await back(page);
     await expectClients(page, clients);
     await button(page, 'Orçamentos salvos').click();
@@ -131,9 +132,11 @@ describe('backup', () => {
       buffer: readFileSync(path),
     });
     await dialog(page).getByText('Cópia de outra conta').waitFor();
-    expect(await dialog(page).locator('p').textContent()).toMatch(
-      /^Esta cópia é de outra conta \(.+@teste\.com\.br\)\. Ela contém 0 perfis, 1 cliente, 1 orçamento\. Deseja juntá-la aos dados desta conta\?$/,
-    );
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toMatch(
+        /^Esta cópia é de outra conta \(.+@teste\.com\.br\)\. Ela contém 0 perfis, 1 cliente, 1 orçamento\. Deseja juntá-la aos dados desta conta\?$/,
+      );
     await dialog(page).getByRole('button', { name: 'Não' }).click();
     await back(page);
     await expectClients(page, []);
@@ -181,9 +184,9 @@ describe('backup', () => {
     };
     const now = ['ANA · c@x.com\n(11) 2222', 'BIA · c@x.com\n(11) 3333'];
     await restoreAsking();
-    expect(await dialog(page).locator('p').textContent()).toBe(
-      '1 registro da cópia difere dos guardados neste aparelho (1 cliente). Quais deseja manter?',
-    );
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('1 registro da cópia difere dos guardados neste aparelho (1 cliente). Quais deseja manter?');
     await shot(page, 'backup-diferentes');
     await dialog(page).getByRole('button', { name: 'Manter os do aparelho' }).click();
     await toastText(page)

@@ -45,7 +45,7 @@ describe('clients', () => {
     await signUp(page, 'Clientes Teste');
     await openClientes(page);
     await visibleText(page, 'Nenhum cliente cadastrado').waitFor();
-    expect(await screens(page)).toBe(2);
+    await expect.poll(() => screens(page)).toBe(2);
 
     // Every field is required, a blank name too; "Cancelar" leaves the list as it was.
     await button(page, 'Adicionar').click();
@@ -53,40 +53,40 @@ describe('clients', () => {
     await button(page, 'Cadastrar').click();
     // The form is checked inside the button's action, which may end after the click returns.
     await visibleText(page, 'Preencha este campo').first().waitFor();
-    expect(await visibleText(page, 'Preencha este campo').count()).toBe(4);
+    await expect.poll(() => visibleText(page, 'Preencha este campo').count()).toBe(4);
     await button(page, 'Cancelar').click();
     await visibleText(page, 'Nenhum cliente cadastrado').waitFor();
-    expect(await screens(page)).toBe(2);
+    await expect.poll(() => screens(page)).toBe(2);
 
     await addCliente(page, '  zeca ', ' zeca@x.com ', '21', '912345678');
     await shot(page, 'clientes-one-412');
     await addCliente(page, 'Álvaro');
     await addCliente(page, 'bia');
-    expect(await names(page)).toEqual(['BIA', 'ZECA', 'ÁLVARO']);
-    expect(await row(page, 'ZECA').locator('p').textContent()).toBe('zeca@x.com\n(21) 912345678');
-    expect(await screens(page)).toBe(2);
+    await expect.poll(() => names(page)).toEqual(['BIA', 'ZECA', 'ÁLVARO']);
+    await expect.poll(() => row(page, 'ZECA').locator('p').textContent()).toBe('zeca@x.com\n(21) 912345678');
+    await expect.poll(() => screens(page)).toBe(2);
 
     // Editing: the form starts with the stored texts; the new name is listed upper-cased in its place.
     await row(page, 'BIA').getByRole('button', { name: 'Editar' }).click();
-    expect(await field(page, 'Nome').inputValue()).toBe('BIA');
-    expect(await field(page, 'DDD').inputValue()).toBe('11');
+    await expect.poll(() => field(page, 'Nome').inputValue()).toBe('BIA');
+    await expect.poll(() => field(page, 'DDD').inputValue()).toBe('11');
     await shot(page, 'editar-412');
     await field(page, 'Nome').fill('xuxa lima');
     await field(page, 'Celular').fill(' 99 ');
     await button(page, 'Confirmar').click();
     await toastShown(page, 'Editado com sucesso!');
     await expect.poll(() => names(page)).toEqual(['XUXA LIMA', 'ZECA', 'ÁLVARO']);
-    expect(await row(page, 'XUXA').locator('p').textContent()).toBe('c@x.com\n(11)  99 ');
-    expect(await screens(page)).toBe(2);
+    await expect.poll(() => row(page, 'XUXA').locator('p').textContent()).toBe('c@x.com\n(11)  99 ');
+    await expect.poll(() => screens(page)).toBe(2);
 
     // Deleting asks first; "Não" keeps the client.
     await row(page, 'ZECA').getByRole('button', { name: 'Excluir' }).click();
     const dialog = page.getByRole('alertdialog');
-    expect(await dialog.getByRole('heading').textContent()).toBe('Excluir ZECA');
+    await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('Excluir ZECA');
     await dialog.getByText('Deseja excluir o cliente ZECA?').waitFor();
     await shot(page, 'excluir-412');
     await dialog.getByRole('button', { name: 'Não' }).click();
-    expect(await names(page)).toEqual(['XUXA LIMA', 'ZECA', 'ÁLVARO']);
+    await expect.poll(() => names(page)).toEqual(['XUXA LIMA', 'ZECA', 'ÁLVARO']);
     await row(page, 'ZECA').getByRole('button', { name: 'Excluir' }).click();
     await dialog.getByRole('button', { name: 'Sim' }).click();
     await toastShown(page, 'Excluído com sucesso!');
@@ -95,7 +95,7 @@ describe('clients', () => {
     // Back from the refreshed list lands on the home menu, not on an older list.
     await button(page, 'Voltar').click();
     await button(page, 'Sair').waitFor();
-    expect(await screens(page)).toBe(1);
+    await expect.poll(() => screens(page)).toBe(1);
 
     // The list survives a restart of the app.
     await page.reload();
@@ -129,8 +129,8 @@ describe('clients', () => {
     await signUp(page, 'Conta B');
     await button(page, 'Oficina').click();
     await page.getByRole('checkbox', { name: 'MOTOS' }).filter({ visible: true }).waitFor();
-    expect(await field(page, 'Nome').inputValue()).toBe('');
-    expect(await field(page, 'Custo por hora').inputValue()).toBe('');
+    await expect.poll(() => field(page, 'Nome').inputValue()).toBe('');
+    await expect.poll(() => field(page, 'Custo por hora').inputValue()).toBe('');
     await button(page, 'Voltar').click();
     await openClientes(page);
     await visibleText(page, 'Nenhum cliente cadastrado').waitFor();
@@ -142,7 +142,7 @@ describe('clients', () => {
     await signIn(page, a.email, a.senha);
     await button(page, 'Oficina').click();
     await expect.poll(() => field(page, 'Nome').inputValue()).toBe('OFICINA A');
-    expect(await field(page, 'Custo por hora').inputValue()).toBe('100.00');
+    await expect.poll(() => field(page, 'Custo por hora').inputValue()).toBe('100.00');
     await button(page, 'Voltar').click();
     await openClientes(page);
     await expect.poll(() => names(page)).toEqual(['CLIENTE DE A']);

@@ -5,6 +5,7 @@ import {
   choose,
   chosen,
   entries,
+  holds,
   openApp,
   saveWorkshop,
   shot,
@@ -102,9 +103,9 @@ describe('labour-time lookup', () => {
     await choose(page, 'Marca', 'PRADINA');
     await button(page, 'Consultar').click();
     await visibleText(page, 'Selecione um modelo').waitFor();
-    expect(await visibleText(page, 'Selecione uma marca').count()).toBe(0);
-    expect(await visibleText(page, 'Selecione uma categoria').count()).toBe(0);
-    expect(await page.locator('.tz-screen').count()).toBe(2);
+    await expect.poll(() => visibleText(page, 'Selecione uma marca').count()).toBe(0);
+    await expect.poll(() => visibleText(page, 'Selecione uma categoria').count()).toBe(0);
+    await expect.poll(() => page.locator('.tz-screen').count()).toBe(2);
     await shot(page, 'consulta-tempos-form-412');
 
     const servicosRequests: string[] = [];
@@ -120,10 +121,10 @@ describe('labour-time lookup', () => {
 
     // The form again, with its choices; "Consultar" fetches the services anew.
     await button(page, 'Consultar').waitFor();
-    expect(await page.locator('.tz-screen').count()).toBe(2);
-    expect(await chosen(page, 'Categoria')).toBe('MOTOS');
-    expect(await chosen(page, 'Marca')).toBe('PRADINA');
-    expect(await chosen(page, 'Modelo')).toBe('MODELO TESTE');
+    await expect.poll(() => page.locator('.tz-screen').count()).toBe(2);
+    await expect.poll(() => chosen(page, 'Categoria')).toBe('MOTOS');
+    await expect.poll(() => chosen(page, 'Marca')).toBe('PRADINA');
+    await expect.poll(() => chosen(page, 'Modelo')).toBe('MODELO TESTE');
     await button(page, 'Consultar').click();
     await visibleText(page, '4 serviços encontrados em 3 grupos').waitFor();
     expect(servicosRequests.length).toBe(2);
@@ -132,7 +133,7 @@ describe('labour-time lookup', () => {
 
     await back(page);
     await button(page, 'Sair').waitFor();
-    expect(await page.locator('.tz-screen').count()).toBe(1);
+    await expect.poll(() => page.locator('.tz-screen').count()).toBe(1);
   });
 
   test('with a workshop profile only its categories are offered', async () => {
@@ -154,15 +155,15 @@ describe('labour-time lookup', () => {
     const release = await holdServicos(page, (route) => route.fallback());
     await button(page, 'Consultar').click();
     await spinner(page).waitFor();
-    expect(await countLine(page).textContent()).toBe('0 serviços encontrados em 0 grupos');
-    expect(await reload(page).count()).toBe(0);
+    await expect.poll(() => countLine(page).textContent()).toBe('0 serviços encontrados em 0 grupos');
+    await expect.poll(() => reload(page).count()).toBe(0);
     release();
 
     await visibleText(page, '4 serviços encontrados em 3 grupos').waitFor();
-    expect(await spinner(page).count()).toBe(0);
-    expect(await headers(page)).toEqual(['TRANSMISSÃO', 'EMBREAGEM', 'INJEÇÃO']);
+    await expect.poll(() => spinner(page).count()).toBe(0);
+    await expect.poll(() => headers(page)).toEqual(['TRANSMISSÃO', 'EMBREAGEM', 'INJEÇÃO']);
     // Rows are made only when their section is first opened.
-    expect(await page.getByText('TROCA DO ÓLEO DO CÂMBIO').count()).toBe(0);
+    await expect.poll(() => page.getByText('TROCA DO ÓLEO DO CÂMBIO').count()).toBe(0);
     await openSections(page);
     await expect.poll(() => rows(page)).toEqual(TEST_MODEL_ROWS);
     await shot(page, 'pesquisa-tempos-360');
@@ -173,33 +174,34 @@ describe('labour-time lookup', () => {
     await reload(page).waitFor();
     // The list draws its rows over a frame or two after the answer.
     await expect.poll(() => headers(page)).toEqual(['TRANSMISSÃO', 'EMBREAGEM', 'INJEÇÃO']);
-    expect(await rows(page)).toEqual([]);
+    await expect.poll(() => rows(page)).toEqual([]);
     await openSections(page);
     await expect.poll(() => rows(page)).toEqual(TEST_MODEL_ROWS);
 
     // Back: the question, with "Não" in red and "Sim" in dark blue; "Não" and a tap outside keep the screen.
     await back(page);
-    expect(await dialog(page).getByRole('heading').textContent()).toBe('Fechar consulta de tempos');
+    await expect
+      .poll(() => dialog(page).getByRole('heading').textContent())
+      .toBe('Fechar consulta de tempos');
     await dialog(page).getByText('Deseja realmente fechar a consulta de tempos?').waitFor();
     const buttons = dialog(page).getByRole('button');
-    expect(await buttons.allTextContents()).toEqual(['Não', 'Sim']);
-    expect(await buttons.evaluateAll((b) => b.map((x) => getComputedStyle(x).color))).toEqual([
-      'rgb(198, 40, 40)',
-      'rgb(13, 44, 108)',
-    ]);
+    await expect.poll(() => buttons.allTextContents()).toEqual(['Não', 'Sim']);
+    await expect
+      .poll(() => buttons.evaluateAll((b) => b.map((x) => getComputedStyle(x).color)))
+      .toEqual(['rgb(198, 40, 40)', 'rgb(13, 44, 108)']);
     await shot(page, 'pesquisa-tempos-fechar-360');
     await dialog(page).getByRole('button', { name: 'Não' }).click();
     await expect.poll(() => dialog(page).count()).toBe(0);
     await back(page);
     await page.mouse.click(10, 10);
     await expect.poll(() => dialog(page).count()).toBe(0);
-    expect(await rows(page)).toEqual(TEST_MODEL_ROWS);
-    expect(await page.locator('.tz-screen').count()).toBe(3);
+    await expect.poll(() => rows(page)).toEqual(TEST_MODEL_ROWS);
+    await expect.poll(() => page.locator('.tz-screen').count()).toBe(3);
 
     await back(page);
     await dialog(page).getByRole('button', { name: 'Sim' }).click();
     await button(page, 'Consultar').waitFor();
-    expect(await page.locator('.tz-screen').count()).toBe(2);
+    await expect.poll(() => page.locator('.tz-screen').count()).toBe(2);
   });
 
   test('a 500, an unreadable answer, no connection and the 30-second limit each end busy with a message and the reload', async () => {
@@ -221,9 +223,9 @@ describe('labour-time lookup', () => {
     const failedWith = async (message: string) => {
       await toastShown(page, message);
       await reload(page).waitFor();
-      expect(await spinner(page).count()).toBe(0);
-      expect(await countLine(page).textContent()).toBe('0 serviços encontrados em 0 grupos');
-      expect(await page.locator('.tz-grupo-header').filter({ visible: true }).count()).toBe(0);
+      await expect.poll(() => spinner(page).count()).toBe(0);
+      await expect.poll(() => countLine(page).textContent()).toBe('0 serviços encontrados em 0 grupos');
+      await expect.poll(() => page.locator('.tz-grupo-header').filter({ visible: true }).count()).toBe(0);
     };
 
     await button(page, 'Consultar').click();
@@ -244,7 +246,7 @@ describe('labour-time lookup', () => {
     await spinner(page).waitFor();
     await expect.poll(() => heldRoutes.length).toBe(1);
     await page.clock.fastForward('00:29');
-    expect(await spinner(page).count()).toBe(1);
+    await expect.poll(() => spinner(page).count()).toBe(1);
     await page.clock.fastForward('00:02');
     await failedWith(NO_ANSWER);
 
@@ -271,9 +273,11 @@ describe('labour-time lookup', () => {
     release();
     await answered;
     // Long enough for a message to be shown, were the answer not dropped.
-    await page.waitForTimeout(500);
-    expect(await toastText(page).textContent()).toBe('');
-    expect(await page.locator('.tz-screen').count()).toBe(2);
-    expect(await chosen(page, 'Modelo')).toBe('MODELO TESTE');
+    await holds(
+      async () => [await toastText(page).textContent(), await page.locator('.tz-screen').count()],
+      ['', 2],
+      'the message bar and the screens',
+    );
+    await expect.poll(() => chosen(page, 'Modelo')).toBe('MODELO TESTE');
   });
 });

@@ -25,7 +25,7 @@ describe('content security policy', () => {
       .waitFor();
     await shot(page, 'csp-quote-editor');
     await back(page);
-    expect(await violations()).toEqual([]);
+    await expect.poll(() => violations()).toEqual([]);
 
     // An inline script, which the policy refuses.
     await page.evaluate(() => {
@@ -34,7 +34,7 @@ describe('content security policy', () => {
       document.head.append(script);
     });
     await expect.poll(violations).toEqual(['script-src-elem inline']);
-    expect(await page.evaluate(() => 'inlineRan' in window)).toBe(false);
+    await expect.poll(() => page.evaluate(() => 'inlineRan' in window)).toBe(false);
     expect(new URL(page.url()).origin).toBe(baseUrl);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { button, openApp, shot, useBrowser } from './fixture';
+import { button, holds, openApp, shot, storedText, useBrowser } from './fixture';
 import {
   addPeca,
   back,
@@ -20,8 +20,22 @@ useBrowser();
 const QUESTION = 'Continuar o orçamento não salvo?';
 const total = (page: Page) => visible(page.locator('.tz-total-line')).textContent();
 const quantity = (page: Page, name: string) => line(page, name).locator('.tz-quantity-value').textContent();
-// Changes are kept a moment after they are made; this is longer than that moment.
-const keptAsDraft = (page: Page) => page.waitForTimeout(1000);
+/** The stored draft in short: its mode, its chosen catalogue services with their quantities, its parts. */
+async function storedDraft(page: Page): Promise<string | null> {
+  // A removed draft is stored as the empty text.
+  const text = await storedText(page, 'rascunho%');
+  if (!text) return null;
+  type Linha = { descricao: string; quantidade: number };
+  const { modo, orcamento } = JSON.parse(text) as {
+    modo: string;
+    orcamento: { servicos: Linha[]; pecas: Linha[] };
+  };
+  const linhas = (list: Linha[]) =>
+    list.filter((l) => l.quantidade > 0).map((l) => `${l.quantidade}x ${l.descricao}`);
+  return [modo, ...linhas(orcamento.servicos), ...linhas(orcamento.pecas)].join('; ');
+}
+/** Changes are kept a moment after they are made: waits until the stored draft is this one. */
+const keptAsDraft = (page: Page, draft: string) => expect.poll(() => storedDraft(page)).toBe(draft);
 
 /** Reloads the app, as after a crash or the app being killed, and waits for the home menu. */
 async function restart(page: Page): Promise<void> {
@@ -38,12 +52,14 @@ describe('drafts', () => {
     await line(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
     await addPeca(page, 'Pastilha', '2', '12,5');
     await expect.poll(() => total(page)).toBe('Custo total: R$ 105.00');
-    await keptAsDraft(page);
+    await keptAsDraft(page, `novo; 2x ${OLEO}; 2x Pastilha`);
 
     await restart(page);
     const question = dialog(page);
     await question.getByText(QUESTION).waitFor();
-    expect(await question.textContent()).toContain('Veículo: SURITI 1.0 (ABC1D23). Cliente: JOÃO CLIENTE.');
+    await expect
+      .poll(() => question.textContent())
+      .toContain('Veículo: SURITI 1.0 (ABC1D23). Cliente: JOÃO CLIENTE.');
     await shot(page, 'rascunho-pergunta-412');
     await question.getByRole('button', { name: 'Sim' }).click();
 
@@ -60,11 +76,11 @@ describe('drafts', () => {
     await dialog(page).getByRole('button', { name: 'Não' }).click();
     await visible(page.getByText('Nenhum orçamento salvo')).waitFor();
     await restart(page);
-    // The new-quote form would offer a draft too: nothing is offered anywhere.
+    // The new-quote form would offer a draft too: nothing is kept, and nothing is offered anywhere.
+    expect(await storedDraft(page)).toBeNull();
     await button(page, 'Novo orçamento').click();
     await visible(page.getByRole('heading', { name: 'Novo orçamento', exact: true })).waitFor();
-    await page.waitForTimeout(500);
-    expect(await dialog(page).count()).toBe(0);
+    await holds(() => dialog(page).count(), 0, 'dialogs');
   });
 
   test('changes to a stored quote are offered again by the new-quote form, and "Descartar" drops them', async () => {
@@ -74,13 +90,13 @@ describe('drafts', () => {
     await toast(page).toBe('Orçamento salvo');
     await back(page);
     const saved = row(page, 'SURITI 1.0 (ABC1D23)');
-    expect(await saved.locator('.tz-orcamentos-total').textContent()).toBe('R$ 0.00');
+    await expect.poll(() => saved.locator('.tz-orcamentos-total').textContent()).toBe('R$ 0.00');
 
     await saved.getByRole('button', { name: 'Editar' }).click();
     await openGroup(page, 'MOTOR');
     await line(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
     await expect.poll(() => total(page)).toBe('Custo total: R$ 40.00');
-    await keptAsDraft(page);
+    await keptAsDraft(page, `editar; 1x ${OLEO}`);
 
     // Put aside at start (tapped outside), the question comes back when a new quote is started.
     await restart(page);
@@ -96,17 +112,17 @@ describe('drafts', () => {
     await expect.poll(() => total(page)).toBe('Custo total: R$ 40.00');
 
     // Put aside again, then dropped: the stored quote is as it was saved.
-    await keptAsDraft(page);
+    await keptAsDraft(page, `editar; 1x ${OLEO}`);
     await restart(page);
     await dialog(page).getByRole('button', { name: 'Descartar' }).click();
     await expect.poll(() => dialog(page).count()).toBe(0);
     await button(page, 'Orçamentos salvos').click();
-    expect(await row(page, 'SURITI 1.0 (ABC1D23)').locator('.tz-orcamentos-total').textContent()).toBe(
-      'R$ 0.00',
-    );
+    await expect
+      .poll(() => row(page, 'SURITI 1.0 (ABC1D23)').locator('.tz-orcamentos-total').textContent())
+      .toBe('R$ 0.00');
+    await expect.poll(() => storedDraft(page)).toBeNull();
     await button(page, 'Adicionar').click();
     await visible(page.getByRole('heading', { name: 'Novo orçamento', exact: true })).waitFor();
-    await page.waitForTimeout(500);
-    expect(await dialog(page).count()).toBe(0);
+    await holds(() => dialog(page).count(), 0, 'dialogs');
   });
 });

@@ -24,17 +24,17 @@ describe('workshop profile', () => {
     // No stored profile: empty fields, the live catalogue's categories, none ticked.
     await box(page, 'MOTOS').waitFor();
     for (const label of ['Nome', 'E-mail', 'CNPJ', 'Celular', 'Custo por hora'])
-      expect(await field(page, label).inputValue()).toBe('');
+      await expect.poll(() => field(page, label).inputValue()).toBe('');
     for (const name of ['CARROS LEVES', 'UTILITÁRIOS', 'CAMINHÕES', 'MOTOS'])
-      expect(await checked(page, name)).toBe('false');
+      await expect.poll(() => checked(page, name)).toBe('false');
     await shot(page, 'empresa-empty-412');
 
     // Validation only on "Salvar": the comma is rewritten in the field at once, blanks are refused.
     await field(page, 'Nome').fill('   ');
     await field(page, 'Custo por hora').fill('45,5');
     await salvar(page);
-    expect(await field(page, 'Custo por hora').inputValue()).toBe('45.5');
-    expect(await visibleText(page, 'Preencha este campo').count()).toBe(4);
+    await expect.poll(() => field(page, 'Custo por hora').inputValue()).toBe('45.5');
+    await expect.poll(() => visibleText(page, 'Preencha este campo').count()).toBe(4);
 
     // A thousands separator does not read as a number: a message under the field, nothing saved.
     await field(page, 'Nome').fill('  oficina do zé ');
@@ -43,9 +43,9 @@ describe('workshop profile', () => {
     await field(page, 'Celular').fill('11912345678');
     await field(page, 'Custo por hora').fill('1.234,56');
     await salvar(page);
-    expect(await field(page, 'Custo por hora').inputValue()).toBe('1.234.56');
+    await expect.poll(() => field(page, 'Custo por hora').inputValue()).toBe('1.234.56');
     await visibleText(page, 'Informe um número válido').waitFor();
-    expect(await visibleText(page, 'Preencha este campo').count()).toBe(0);
+    await expect.poll(() => visibleText(page, 'Preencha este campo').count()).toBe(0);
 
     // Ticking by the box and by the row; unticking and ticking again.
     await box(page, 'MOTOS').click();
@@ -61,16 +61,16 @@ describe('workshop profile', () => {
     await salvar(page);
     await toastShown(page, 'Empresa cadastrada');
     await page.getByRole('button', { name: 'Sair' }).waitFor();
-    expect(await page.locator('.tz-screen').count()).toBe(1);
+    await expect.poll(() => page.locator('.tz-screen').count()).toBe(1);
 
     // Reopened: the name as read back from the store, the cost with two decimals, the same categories.
     await openEmpresa(page);
     await box(page, 'MOTOS').waitFor();
     await expect.poll(() => field(page, 'Nome').inputValue()).toBe('OFICINA DO ZÉ');
-    expect(await field(page, 'E-mail').inputValue()).toBe('contato@oficina.com.br');
-    expect(await field(page, 'CNPJ').inputValue()).toBe('12.345.678/0001-90');
-    expect(await field(page, 'Celular').inputValue()).toBe('11912345678');
-    expect(await field(page, 'Custo por hora').inputValue()).toBe('45.50');
+    await expect.poll(() => field(page, 'E-mail').inputValue()).toBe('contato@oficina.com.br');
+    await expect.poll(() => field(page, 'CNPJ').inputValue()).toBe('12.345.678/0001-90');
+    await expect.poll(() => field(page, 'Celular').inputValue()).toBe('11912345678');
+    await expect.poll(() => field(page, 'Custo por hora').inputValue()).toBe('45.50');
     await expect.poll(() => checked(page, 'MOTOS')).toBe('true');
     await expect.poll(() => checked(page, 'CAMINHÕES')).toBe('true');
     await expect.poll(() => checked(page, 'CARROS LEVES')).toBe('false');
@@ -89,7 +89,7 @@ describe('workshop profile', () => {
     await openEmpresa(page);
     await toastShown(page, 'Ocorreu um erro inesperado. Tente novamente mais tarde.');
     await expect.poll(() => page.getByRole('checkbox').count()).toBe(0);
-    expect(await page.getByLabel('Carregando categorias').count()).toBe(0);
+    await expect.poll(() => page.getByLabel('Carregando categorias').count()).toBe(0);
     await field(page, 'Nome').fill('Oficina A');
     await field(page, 'E-mail').fill('a@a.com');
     await field(page, 'CNPJ').fill('1');
@@ -115,6 +115,6 @@ describe('workshop profile', () => {
     await page.unroute('**/api/v1/categorias');
     await openEmpresa(page);
     await box(page, 'MOTOS').waitFor();
-    expect(await field(page, 'CNPJ').inputValue()).toBe('99');
+    await expect.poll(() => field(page, 'CNPJ').inputValue()).toBe('99');
   });
 });

@@ -34,6 +34,8 @@ export interface PhoneOptions {
   clock?: boolean;
   /** Where the app is opened (another origin serving the same build, for one). */
   url?: string;
+  /** A script run in every page before the app's own (to watch what the test cannot see from outside). */
+  init?: () => void;
 }
 
 /** A phone-sized browser (412×915, touch, pt-BR) with the app opened. */
@@ -53,6 +55,7 @@ export async function openApp(options: PhoneOptions = {}): Promise<{ page: Page;
   });
   open.push({ context, problems });
   if (options.clock) await context.clock.install();
+  if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
   await page.goto(options.url ?? '/');
   return { page, context };
@@ -157,6 +160,100 @@ export async function saveWorkshop(page: Page, custo: string, categorias: string
   await button(page, 'Sair').waitFor();
 }
 
+/**
+ * How long a test watches for an effect that must not come (a second request, a second screen): far longer than
+ * such an effect takes once its cause is observed, even on a slow machine.
+ */
+export const QUIET_MS = 1500;
+
+/**
+ * Checks that what `read` gives stays `expected` for QUIET_MS. Call it only once the point after which nothing
+ * more may happen has been observed (the screen shown, the answer received, the request logged).
+ */
+export async function holds<T>(read: () => Promise<T> | T, expected: T, what = 'the state'): Promise<void> {
+  const until = Date.now() + QUIET_MS;
+  do {
+    expect(await read(), `${what} after ${QUIET_MS} ms`).toEqual(expected);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  } while (Date.now() < until);
+  expect(await read(), `${what} after ${QUIET_MS} ms`).toEqual(expected);
+}
+
+/**
+ * Waits until the page has stood still for a few frames: the screen stack done with its last change (it takes the
+ * taps for a moment after one), no finite animation running, in the document or in any shadow root (Ionic draws
+ * its ripples and overlays' entrances there), and no tap's ripple still on show. A ripple fading or a popover
+ * growing is no state to judge colours and sizes in, and a tap while the stack settles is not taken.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as { tzStill?: number }).tzStill = 0));
+  await page.waitForFunction(
+    () => {
+      const w = window as { tzStill?: number };
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      const moving =
+        document.querySelector('.tz-settling') !== null ||
+        roots.some(
+          (root) =>
+            root.querySelector('.ripple-effect') !== null ||
+            root
+              .getAnimations()
+              .some(
+                (a) =>
+                  (a.playState === 'running' || a.pending) &&
+                  a.effect?.getComputedTiming().endTime !== Infinity,
+              ),
+        );
+      w.tzStill = moving ? 0 : (w.tzStill ?? 0) + 1;
+      return w.tzStill >= 3;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/**
+ * The text the app's store holds under the first key like `key` (an SQL LIKE pattern), or null. It is read in the
+ * store's own worker, after every statement the page sent before, so a write the page has issued is seen.
+ */
+export async function storedText(page: Page, key: string): Promise<string | null> {
+  const sqlite = page.workers().find((w) => w.url().includes('worker'));
+  if (!sqlite) return null;
+  return sqlite.evaluate(async (key) => {
+    type Answer = { id: number; ok: boolean; rows?: { value: string }[]; error?: { message: string } };
+    const scope = self as unknown as {
+      tzAsk?: (sql: string, params: string[]) => Promise<Answer>;
+      onmessage: (event: { data: unknown }) => void;
+      postMessage: (answer: Answer) => void;
+    };
+    if (!scope.tzAsk) {
+      // The test's own queries take negative ids; their answers never reach the page.
+      const waiting = new Map<number, (answer: Answer) => void>();
+      const post = scope.postMessage.bind(self);
+      scope.postMessage = (answer) => {
+        const done = waiting.get(answer.id);
+        if (done) waiting.delete(answer.id);
+        if (done) done(answer);
+        else post(answer);
+      };
+      let next = 0;
+      scope.tzAsk = (sql, params) =>
+        new Promise((resolve) => {
+          const id = -++next;
+          waiting.set(id, resolve);
+          scope.onmessage({ data: { id, op: 'query', fileName: 'sessionManagement.db', sql, params } });
+        });
+    }
+    const answer = await scope.tzAsk(
+      'SELECT value FROM SessionManagement WHERE key LIKE ? ORDER BY localId LIMIT 1',
+      [key],
+    );
+    if (!answer.ok) throw new Error(answer.error?.message);
+    return answer.rows?.[0]?.value ?? null;
+  }, key);
+}
+
 /** The toast bar's current text. */
 export function toastText(page: Page) {
   return page.getByRole('status');
@@ -208,17 +305,7 @@ const CONTROLS = [
  */
 export async function checkScreen(page: Page, name: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  // A tap's ripple still fading, or a popover still growing, is no state to judge colours and sizes in. Ionic
-  // runs some of these animations inside shadow roots, out of the document's list: give them their time too.
-  await page.waitForTimeout(450);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settled(page);
   const found = await page.evaluate(async (exceptions) => {
     type AxeNode = { target: (string | string[])[]; html: string; any: { data: unknown }[] };
     type AxeResult = { id: string; impact: string | null; nodes: AxeNode[] };

@@ -32,8 +32,8 @@ describe('new quote form', () => {
     const { page } = await openApp();
     await signUp(page);
     await openForm(page);
-    expect(await spinner(page).count()).toBe(0);
-    expect(await entries(page, 'Cliente')).toEqual(['+ Novo cliente']);
+    await expect.poll(() => spinner(page).count()).toBe(0);
+    await expect.poll(() => entries(page, 'Cliente')).toEqual(['+ Novo cliente']);
 
     await button(page, 'Continuar').click();
     for (const message of [
@@ -44,14 +44,14 @@ describe('new quote form', () => {
     ])
       await visibleText(page, message).waitFor();
     // The plate and, without a workshop profile, the hourly cost.
-    expect(await visibleText(page, 'Preencha este campo').count()).toBe(2);
+    await expect.poll(() => visibleText(page, 'Preencha este campo').count()).toBe(2);
     await visibleText(page, 'R$').waitFor();
     await shot(page, 'novo-orcamento-errors-412');
 
     await field(page, 'Custo por hora').fill('85,5');
     await button(page, 'Continuar').click();
     await expect.poll(() => field(page, 'Custo por hora').inputValue()).toBe('85.5');
-    expect(await visibleText(page, 'Preencha este campo').count()).toBe(1);
+    await expect.poll(() => visibleText(page, 'Preencha este campo').count()).toBe(1);
 
     await field(page, 'Custo por hora').fill('1.2.3');
     await button(page, 'Continuar').click();
@@ -60,10 +60,10 @@ describe('new quote form', () => {
     await field(page, 'Placa do veículo').fill('abc1d23');
     await button(page, 'Voltar').click();
     await button(page, 'Sair').waitFor();
-    expect(await page.locator('.tz-screen').count()).toBe(1);
+    await expect.poll(() => page.locator('.tz-screen').count()).toBe(1);
     // A fresh form: nothing of the earlier one is kept.
     await openForm(page);
-    expect(await field(page, 'Placa do veículo').inputValue()).toBe('');
+    await expect.poll(() => field(page, 'Placa do veículo').inputValue()).toBe('');
   });
 
   test('a failed brand request shows the message, ends busy, and choosing the category again repeats it', async () => {
@@ -84,7 +84,7 @@ describe('new quote form', () => {
     await choose(page, 'Categoria', 'CARROS LEVES');
     await toastText(page).getByText(UNEXPECTED, { exact: true }).waitFor();
     await expect.poll(() => spinner(page).count()).toBe(0);
-    expect(await entries(page, 'Marca')).toEqual([]);
+    await expect.poll(() => entries(page, 'Marca')).toEqual([]);
 
     await choose(page, 'Categoria', 'CARROS LEVES');
     await spinner(page).waitFor();
@@ -102,9 +102,9 @@ describe('new quote form', () => {
     await choose(page, 'Marca', 'BORVALLE');
     await button(page, 'Continuar').click();
     await visibleText(page, 'Selecione um modelo').waitFor();
-    expect(await visibleText(page, 'Selecione uma marca').count()).toBe(0);
-    expect(await visibleText(page, 'Selecione uma categoria').count()).toBe(0);
-    expect(await entries(page, 'Modelo')).not.toContain(modelos[0]);
+    await expect.poll(() => visibleText(page, 'Selecione uma marca').count()).toBe(0);
+    await expect.poll(() => visibleText(page, 'Selecione uma categoria').count()).toBe(0);
+    await expect.poll(() => entries(page, 'Modelo')).not.toContain(modelos[0]);
   });
 
   test('a client registered from the form comes back in a fresh form, and "Continuar" opens the editor', async () => {
@@ -120,8 +120,8 @@ describe('new quote form', () => {
     await field(page, 'Celular').fill('999999999');
     await button(page, 'Cadastrar').click();
     await page.getByRole('heading', { name: 'Novo orçamento' }).filter({ visible: true }).waitFor();
-    expect(await page.locator('.tz-screen').count()).toBe(2);
-    expect(await field(page, 'Placa do veículo').inputValue()).toBe('');
+    await expect.poll(() => page.locator('.tz-screen').count()).toBe(2);
+    await expect.poll(() => field(page, 'Placa do veículo').inputValue()).toBe('');
     await expect.poll(() => entries(page, 'Cliente')).toEqual(['ZECA', '+ Novo cliente']);
 
     await choose(page, 'Cliente', 'ZECA');
@@ -137,7 +137,7 @@ describe('new quote form', () => {
     await shot(page, 'novo-orcamento-filled-412');
     await button(page, 'Continuar').click();
     await page.getByText('Cadastro de orçamento').filter({ visible: true }).first().waitFor();
-    expect(await page.locator('.tz-screen').count()).toBe(3);
+    await expect.poll(() => page.locator('.tz-screen').count()).toBe(3);
   });
 
   test('with a workshop profile the cost field is absent and only its categories are offered', async () => {
@@ -148,7 +148,7 @@ describe('new quote form', () => {
     await button(page, 'Novo orçamento').click();
     await page.getByRole('heading', { name: 'Novo orçamento' }).filter({ visible: true }).waitFor();
     await expect.poll(() => entries(page, 'Categoria')).toEqual(['UTILITÁRIOS', 'MOTOS']);
-    expect(await field(page, 'Custo por hora').count()).toBe(0);
+    await expect.poll(() => field(page, 'Custo por hora').count()).toBe(0);
     await shot(page, 'novo-orcamento-profile-360');
   });
 });

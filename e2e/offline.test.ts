@@ -23,7 +23,7 @@ describe('offline app shell', () => {
     await context.setOffline(true);
     await page.reload();
     await button(page, 'Sair').waitFor();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await button(page, 'Orçamentos salvos').click();
     const row = page.locator('.tz-orcamentos-list .tz-orcamento-row').filter({ visible: true });
     await expect
@@ -89,7 +89,7 @@ describe('offline app shell', () => {
     });
     await page.reload();
     await button(page, 'Login').waitFor();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await context.setOffline(true);
     // A service path opened as a page is not given the app: it fails like any request without network.
     for (const path of ['/api/v1/categorias', '/flutter/v1/app/login'])

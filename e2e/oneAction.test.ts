@@ -1,6 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { baseUrl, button, field, openApp, shot, signUp, toastText, useBrowser, visibleText } from './fixture';
+import {
+  baseUrl,
+  button,
+  field,
+  holds,
+  openApp,
+  settled,
+  shot,
+  signUp,
+  toastText,
+  useBrowser,
+  visibleText,
+} from './fixture';
 import {
   fillQuoteFields,
   line,
@@ -64,7 +76,7 @@ describe('back closes what is on top', () => {
     await page.locator('ion-popover').waitFor();
     await page.goBack();
     await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
-    expect(await field(page, 'Placa do veículo').inputValue()).toBe('ABC1D23');
+    await expect.poll(() => field(page, 'Placa do veículo').inputValue()).toBe('ABC1D23');
 
     // The confirmation of a deletion closes with its answer dropped: "Sim" is gone and nothing was deleted.
     await page.goBack();
@@ -75,12 +87,12 @@ describe('back closes what is on top', () => {
     await alertDialog(page).getByRole('button', { name: 'Sim' }).waitFor();
     await page.goBack();
     await expect.poll(() => alertDialog(page).count()).toBe(0);
-    expect(await clientRows(page).count()).toBe(1);
+    await expect.poll(() => clientRows(page).count()).toBe(1);
     await page.goBack();
     await button(page, 'Sair').waitFor();
-    expect(await alertDialog(page).count()).toBe(0);
+    await expect.poll(() => alertDialog(page).count()).toBe(0);
     await openClientes(page);
-    expect(await clientRows(page).count()).toBe(1);
+    await expect.poll(() => clientRows(page).count()).toBe(1);
   });
 
   test('a 2,000-character name keeps the dialog on the screen, its "Sim" working, and the row two lines high', async () => {
@@ -93,7 +105,7 @@ describe('back closes what is on top', () => {
     // Two lines high, and the lines past the second hidden rather than drawn over the next row.
     const heading = row.getByRole('heading');
     expect((await heading.boundingBox())!.height).toBeLessThan(60);
-    expect(await heading.evaluate((h) => getComputedStyle(h).overflowY)).toBe('hidden');
+    await expect.poll(() => heading.evaluate((h) => getComputedStyle(h).overflowY)).toBe('hidden');
     await row.getByRole('button', { name: /^Excluir/ }).click();
     const box = (await alertDialog(page).boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(0);
@@ -124,13 +136,18 @@ describe('one tap, one effect', () => {
     await field(page, 'Confirmar senha').fill('segredo123');
     const at = await centre(page, 'Confirmar');
     await page.touchscreen.tap(at.x, at.y);
+    // A finger's second tap, 120 ms after the first.
     await page.waitForTimeout(120);
     await page.touchscreen.tap(at.x, at.y);
     await button(page, 'Sair').waitFor();
-    await page.waitForTimeout(1000);
-    expect(sent).toHaveLength(1);
-    expect(await toastText(page).textContent()).not.toContain('E-mail já cadastrado');
-    expect(await screens(page)).toBe(1);
+    await holds(
+      async () => ({
+        sent: sent.length,
+        refused: (await toastText(page).textContent())?.includes('E-mail já cadastrado'),
+        screens: await screens(page),
+      }),
+      { sent: 1, refused: false, screens: 1 },
+    );
   });
 
   test('two quick taps on "Continuar" open one editor', async () => {
@@ -158,9 +175,8 @@ describe('one tap, one effect', () => {
       }
     });
     await visibleText(page, 'Cadastro de orçamento').waitFor();
-    await page.waitForTimeout(500);
     // The home menu, the form and one editor.
-    expect(await screens(page)).toBe(3);
+    await holds(() => screens(page), 3, 'screens');
   });
 
   test('a double click on "Cadastrar" stores one client and leaves the home menu beneath the list', async () => {
@@ -175,20 +191,22 @@ describe('one tap, one effect', () => {
     });
     await toastText(page).getByText('Cadastrado com sucesso!').waitFor();
     await clientRows(page).first().waitFor();
-    await page.waitForTimeout(500);
-    expect(await clientRows(page).count()).toBe(1);
-    expect(await screens(page)).toBe(2);
+    await holds(
+      async () => [await clientRows(page).count(), await screens(page)],
+      [1, 2],
+      'rows and screens',
+    );
 
     // A double tap on the back arrow goes back one screen, not two.
     await button(page, 'Editar DUPLO CLIQUE').click();
     await field(page, 'Nome').waitFor();
     const back = await centre(page, 'Voltar');
     await page.mouse.dblclick(back.x, back.y);
-    await page.waitForTimeout(300);
-    expect(await screens(page)).toBe(2);
+    await button(page, 'Editar DUPLO CLIQUE').waitFor();
+    await holds(() => screens(page), 2, 'screens');
     await button(page, 'Voltar').click();
     await button(page, 'Sair').waitFor();
-    expect(await screens(page)).toBe(1);
+    await expect.poll(() => screens(page)).toBe(1);
   });
 
   test('a quantity\'s "+" and "−": a tap counts once, a finger scrolling from one counts nothing, Enter and Space once each', async () => {
@@ -208,8 +226,7 @@ describe('one tap, one effect', () => {
     await page.touchscreen.tap(plus.x, plus.y);
     await page.touchscreen.tap(plus.x, plus.y);
     await expect.poll(quantidade).toBe('3');
-    await page.waitForTimeout(400);
-    expect(await quantidade()).toBe('3');
+    await holds(quantidade, '3', 'the quantity');
 
     // A finger that goes down on "+" and scrolls the list counts nothing.
     const cdp = await page.context().newCDPSession(page);
@@ -219,12 +236,12 @@ describe('one tap, one effect', () => {
         type: 'touchMove',
         touchPoints: [{ x: plus.x, y: plus.y - 10 * i }],
       });
+      // A finger's pace: one move a frame.
       await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
-    await page.waitForTimeout(400);
-    expect(await quantidade()).toBe('3');
+    await holds(quantidade, '3', 'the quantity');
 
     // The keyboard presses once per key.
     await oleo.getByRole('button', { name: 'Aumentar' }).focus();
@@ -234,13 +251,12 @@ describe('one tap, one effect', () => {
 
     // A tap takes the focus out of the search field, as the browser's own tap does (closing the keyboard).
     await page.getByLabel('Pesquisar serviços').filter({ visible: true }).focus();
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
     const minus = await centreOf('Diminuir');
     await page.touchscreen.tap(minus.x, minus.y);
     await expect.poll(quantidade).toBe('4');
-    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
-    await page.waitForTimeout(400);
-    expect(await quantidade()).toBe('4');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    await holds(quantidade, '4', 'the quantity');
   });
 
   test("a group's header: a finger's tap opens it once, the next tap closes it", async () => {
@@ -249,31 +265,48 @@ describe('one tap, one effect', () => {
     const header = page.locator('.tz-grupo-header').filter({ hasText: 'MOTOR', visible: true });
     await header.waitFor();
     // The editor's screen has finished coming in before the finger goes down.
-    await page.waitForTimeout(500);
+    await settled(page);
     const box = (await header.boundingBox())!;
     const expanded = () => header.getAttribute('aria-expanded');
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(expanded).toBe('true');
-    await page.waitForTimeout(400);
-    expect(await expanded()).toBe('true');
+    await holds(expanded, 'true', 'aria-expanded');
     await line(page, OLEO).waitFor();
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(expanded).toBe('false');
-    await page.waitForTimeout(400);
-    expect(await expanded()).toBe('false');
+    await holds(expanded, 'false', 'aria-expanded');
   });
 
   test('a new message replaces the one on show', async () => {
     const { page } = await openApp();
     await signUp(page);
     await openClientes(page);
+    // The bar's texts as they change, each with the page's time.
+    await page.evaluate(() => {
+      const bar = document.querySelector('[role=status]')!;
+      const seen: [number, string][] = [];
+      (window as { tzToasts?: typeof seen }).tzToasts = seen;
+      new MutationObserver(() => seen.push([performance.now(), bar.textContent ?? ''])).observe(bar, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
     await addCliente(page, 'ana');
     await button(page, 'Excluir ANA').click();
     await alertDialog(page).getByRole('button', { name: 'Sim' }).click();
-    const asked = Date.now();
-    await toastText(page).getByText('Excluído com sucesso!').waitFor({ timeout: 1500 });
-    expect(Date.now() - asked).toBeLessThan(1500);
-    expect(await toastText(page).textContent()).toBe('Excluído com sucesso!');
+    await toastText(page).getByText('Excluído com sucesso!').waitFor();
+    // Straight from the first message to the second, within the first one's 3 seconds on show: neither left
+    // to run its time out nor queued behind it.
+    const seen = await page.evaluate(() => (window as { tzToasts?: [number, string][] }).tzToasts!);
+    const from = seen.findIndex(([, text]) => text === 'Cadastrado com sucesso!');
+    const to = seen.findIndex(([, text]) => text === 'Excluído com sucesso!');
+    const texts = seen.slice(from, to + 1).map(([, text]) => text);
+    expect(texts.filter((text, i) => text !== texts[i - 1])).toEqual([
+      'Cadastrado com sucesso!',
+      'Excluído com sucesso!',
+    ]);
+    expect(seen[to][0] - seen[from][0]).toBeLessThan(3000);
   });
 });
 
@@ -299,7 +332,7 @@ describe('forms', () => {
     // Editing one field takes its own message away and leaves the other's.
     await field(page, 'Nome').fill('oficina');
     await expect.poll(() => visibleText(page, 'Preencha este campo').count()).toBe(0);
-    expect(await visibleText(page, limites).count()).toBe(1);
+    await expect.poll(() => visibleText(page, limites).count()).toBe(1);
     await field(page, 'Custo por hora').fill('1000000000');
     await expect.poll(() => visibleText(page, limites).count()).toBe(0);
     await field(page, 'Custo por hora').press('Enter');

@@ -33,11 +33,29 @@ async function swipeLeft(page: Page, x: number, y: number, distance: number): Pr
       type: 'touchMove',
       touchPoints: [{ x: x - (distance * i) / 10, y }],
     });
+    // A finger's pace: one move a frame.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Notes in the page the address of every answer whose body the app has read. */
+function noteBodiesRead(): void {
+  const read = Response.prototype.arrayBuffer;
+  const seen: string[] = [];
+  (window as { tzBodiesRead?: string[] }).tzBodiesRead = seen;
+  Response.prototype.arrayBuffer = function (this: Response) {
+    return read.call(this).then((bytes) => {
+      seen.push(this.url);
+      return bytes;
+    });
+  };
+}
+const bodiesRead = (page: Page) =>
+  page.evaluate(() =>
+    (window as { tzBodiesRead?: string[] }).tzBodiesRead!.filter((u) => u.endsWith('/servicos')),
+  );
 
 /** The stack's longest wait for a screen that opens once it is ready. */
 const READY_WAIT_MS = 400;
@@ -93,15 +111,15 @@ describe('quote editor', () => {
     expect(waited.ms).toBeGreaterThanOrEqual(READY_WAIT_MS - 10);
     expect(waited).toMatchObject({ groups: 0, busy: 1 });
     await spinner(slow.page).waitFor();
-    expect(await button(slow.page, 'Continuar').count()).toBe(0);
+    await expect.poll(() => button(slow.page, 'Continuar').count()).toBe(0);
     answer();
     await visible(slow.page.locator('.tz-grupo-header').filter({ hasText: 'MOTOR' })).waitFor();
-    expect(await spinner(slow.page).count()).toBe(0);
+    await expect.poll(() => spinner(slow.page).count()).toBe(0);
   });
 
   test('the services of the chosen model are read while the form is filled in; a failed read is asked again', async () => {
     for (const failFirst of [false, true]) {
-      const { page, context } = await openApp({ allow: [/status of 500/] });
+      const { page, context } = await openApp({ allow: [/status of 500/], init: noteBodiesRead });
       let asked = 0;
       await context.route('**/api/v1/modelos/*/servicos', (route) =>
         asked++ === 0 && failFirst ? route.fulfill({ status: 500, body: 'falha' }) : route.fallback(),
@@ -112,21 +130,23 @@ describe('quote editor', () => {
       await fillQuoteFields(page);
       await read;
       expect(asked).toBe(1);
-      // The answer is read a few milliseconds after it arrives; the form goes on well after that, so a failed read is
-      // never still on its way when "Continuar" is tapped.
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      // The answer is read a few milliseconds after it arrives; the form goes on once it has been, so a failed read
+      // is never still on its way when "Continuar" is tapped.
+      await expect.poll(async () => (await bodiesRead(page)).length).toBe(1);
       await button(page, 'Continuar').click();
       await visible(page.locator('.tz-grupo-header').filter({ hasText: 'MOTOR' })).waitFor();
       // A read that failed is not shown: the editor asked again.
       expect(asked).toBe(failFirst ? 2 : 1);
-      expect(await visibleText(page, 'Não foi possível carregar os serviços deste modelo.').count()).toBe(0);
+      await expect
+        .poll(() => visibleText(page, 'Não foi possível carregar os serviços deste modelo.').count())
+        .toBe(0);
     }
   });
 
   test('builds a quote over three tabs, saves it twice as one entry and edits it in place', async () => {
     const { page } = await openApp();
     await startQuote(page);
-    expect(await tabSelected(page, 'grupos')).toBe('true');
+    await expect.poll(() => tabSelected(page, 'grupos')).toBe('true');
     // A new quote is unsaved from the start.
     await button(page, 'Salvar').waitFor();
 
@@ -134,14 +154,14 @@ describe('quote editor', () => {
     await openGroup(page, 'MOTOR');
     const oleo = line(page, OLEO);
     await expect.poll(() => oleo.textContent()).toContain('0.5');
-    expect(await line(page, VALVULAS).textContent()).toContain(
-      'MOTORES COM TUCHOS HIDRÁULICOS DISPENSAM A REGULAGEM',
-    );
+    await expect
+      .poll(() => line(page, VALVULAS).textContent())
+      .toContain('MOTORES COM TUCHOS HIDRÁULICOS DISPENSAM A REGULAGEM');
     await oleo.getByRole('button', { name: 'Diminuir' }).click();
-    expect(await oleo.locator('.tz-quantity-value').textContent()).toBe('0');
+    await expect.poll(() => oleo.locator('.tz-quantity-value').textContent()).toBe('0');
     await oleo.getByRole('button', { name: 'Aumentar' }).click();
     await oleo.getByRole('button', { name: 'Aumentar' }).click();
-    expect(await oleo.locator('.tz-quantity-value').textContent()).toBe('2');
+    await expect.poll(() => oleo.locator('.tz-quantity-value').textContent()).toBe('2');
     // The group's header counts its chosen services as they change.
     const motor = visible(page.locator('.tz-grupo-header').filter({ hasText: 'MOTOR' }));
     await expect.poll(() => motor.locator('.tz-chosen').textContent()).toBe('1');
@@ -153,29 +173,29 @@ describe('quote editor', () => {
     await addServico(page, '  alinhamento ', '0,5');
     const alinhamento = line(page, 'alinhamento');
     await alinhamento.waitFor();
-    expect(await alinhamento.locator('p').count()).toBe(0);
-    expect(await alinhamento.textContent()).toContain('0.5');
+    await expect.poll(() => alinhamento.locator('p').count()).toBe(0);
+    await expect.poll(() => alinhamento.textContent()).toContain('0.5');
 
     // A quantity with a fraction keeps the dialog open with a message; then the part is added.
     await addPeca(page, 'PASTILHA', '2,5', '12,5');
     await visibleText(page, 'Informe um número inteiro').waitFor();
-    expect(await field(page, 'Valor unitário').inputValue()).toBe('12.5');
+    await expect.poll(() => field(page, 'Valor unitário').inputValue()).toBe('12.5');
     await field(page, 'Quantidade').fill('2');
     await button(page, 'Adicionar').click();
     const pastilha = line(page, 'PASTILHA (R$ 12.50 un.)');
     await pastilha.waitFor();
-    expect(await pastilha.locator('p').textContent()).toBe('2 unidades\nR$ 25.00');
+    await expect.poll(() => pastilha.locator('p').textContent()).toBe('2 unidades\nR$ 25.00');
 
     // Edited from 12.5 to 12,75.
     await pastilha.getByRole('button', { name: 'Editar' }).click();
     await visibleText(page, 'Editar peça').waitFor();
-    expect(await field(page, 'Valor unitário').inputValue()).toBe('12.50');
+    await expect.poll(() => field(page, 'Valor unitário').inputValue()).toBe('12.50');
     await shot(page, 'orcamento-editar-peca-412');
     await field(page, 'Valor unitário').fill('12,75');
     await button(page, 'Salvar').click();
     await toast(page).toBe('Editado com sucesso');
     await line(page, 'PASTILHA (R$ 12.75 un.)').waitFor();
-    expect(await line(page, 'PASTILHA').locator('p').textContent()).toBe('2 unidades\nR$ 25.50');
+    await expect.poll(() => line(page, 'PASTILHA').locator('p').textContent()).toBe('2 unidades\nR$ 25.50');
     await shot(page, 'orcamento-pecas-412');
 
     // Save twice: the button goes after each save and comes back with the next change.
@@ -192,22 +212,22 @@ describe('quote editor', () => {
     // Leaving without changes: the editor and the new-quote form give way to the saved list, one entry.
     await back(page);
     await visibleText(page, 'SURITI 1.0 (ABC1D23)').waitFor();
-    expect(await page.locator('.tz-screen').count()).toBe(2);
+    await expect.poll(() => page.locator('.tz-screen').count()).toBe(2);
     const savedRow = row(page, 'SURITI 1.0 (ABC1D23)');
-    expect(await savedRow.count()).toBe(1);
+    await expect.poll(() => savedRow.count()).toBe(1);
     const subtitle = await savedRow.locator('p').textContent();
     expect(subtitle).toMatch(/^JOÃO CLIENTE\n\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
 
     // The saved-quote editor: no save button, the stored quantities, part totals in front.
     await savedRow.getByRole('button', { name: 'Editar' }).click();
     await visible(page.getByText('Editar orçamento')).waitFor();
-    expect(await button(page, 'Salvar').count()).toBe(0);
+    await expect.poll(() => button(page, 'Salvar').count()).toBe(0);
     await openGroup(page, 'MOTOR');
     await expect.poll(() => line(page, OLEO).locator('.tz-quantity-value').textContent()).toBe('3');
-    expect(await line(page, VALVULAS).locator('.tz-quantity-value').textContent()).toBe('0');
+    await expect.poll(() => line(page, VALVULAS).locator('.tz-quantity-value').textContent()).toBe('0');
     await tab(page, 'pecas').click();
     await shot(page, 'editar-orcamento-pecas-412');
-    expect(await line(page, 'PASTILHA').textContent()).toMatch(/^R\$ 25\.50.*R\$ 25\.50/s);
+    await expect.poll(() => line(page, 'PASTILHA').textContent()).toMatch(/^R\$ 25\.50.*R\$ 25\.50/s);
     await tab(page, 'servicos').click();
     // Read back from the store: the description in capitals, trimmed.
     await line(page, 'ALINHAMENTO').waitFor();
@@ -221,20 +241,20 @@ describe('quote editor', () => {
     // Saved: back returns to the list at once, the quote still once and with its date.
     await back(page);
     await visibleText(page, 'Orçamentos salvos').first().waitFor();
-    expect(await row(page, 'SURITI 1.0 (ABC1D23)').count()).toBe(1);
-    expect(await row(page, 'SURITI 1.0 (ABC1D23)').locator('p').textContent()).toBe(subtitle);
+    await expect.poll(() => row(page, 'SURITI 1.0 (ABC1D23)').count()).toBe(1);
+    await expect.poll(() => row(page, 'SURITI 1.0 (ABC1D23)').locator('p').textContent()).toBe(subtitle);
 
     // Reopened from the store: the change was kept.
     await row(page, 'SURITI 1.0 (ABC1D23)').getByRole('button', { name: 'Editar' }).click();
     await tab(page, 'servicos').click();
     await visible(page.getByRole('region', { name: 'Serviços adicionais' })).waitFor();
-    expect(await line(page, 'ALINHAMENTO').count()).toBe(0);
+    await expect.poll(() => line(page, 'ALINHAMENTO').count()).toBe(0);
     await back(page);
 
     // Back from the list: a fresh home menu as the only screen.
     await back(page);
     await button(page, 'Sair').waitFor();
-    expect(await page.locator('.tz-screen').count()).toBe(1);
+    await expect.poll(() => page.locator('.tz-screen').count()).toBe(1);
   });
 
   test('asks before leaving unsaved work; "Não" keeps the store as it was; swipes between pages', async () => {
@@ -253,7 +273,9 @@ describe('quote editor', () => {
 
     await addPeca(page, 'Filtro de ar', '1', '30');
     await line(page, 'Filtro de ar (R$ 30.00 un.)').waitFor();
-    expect(await line(page, 'Filtro de ar').locator('p').textContent()).toBe('1 unidade\nR$ 30.00');
+    await expect
+      .poll(() => line(page, 'Filtro de ar').locator('p').textContent())
+      .toBe('1 unidade\nR$ 30.00');
     await shot(page, 'orcamento-pecas-360');
 
     // Moved by something other than the user (an element of another page scrolled into view), the pages go back
@@ -265,12 +287,14 @@ describe('quote editor', () => {
       });
     await moveAway();
     await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(2);
-    expect(await tabSelected(page, 'pecas')).toBe('true');
+    await expect.poll(() => tabSelected(page, 'pecas')).toBe('true');
 
     // Back with unsaved changes: the question; tapping outside keeps the editor.
     await back(page);
     await dialog(page).getByText('Deseja salvar o orçamento antes de sair?').waitFor();
-    expect(await dialog(page).getByRole('heading').textContent()).toBe('Sair da criação de orçamento');
+    await expect
+      .poll(() => dialog(page).getByRole('heading').textContent())
+      .toBe('Sair da criação de orçamento');
     await shot(page, 'orcamento-sair-360');
     await page.mouse.click(10, 10);
     await expect.poll(() => dialog(page).count()).toBe(0);
@@ -287,7 +311,7 @@ describe('quote editor', () => {
     await visibleText(page, 'Nenhum orçamento salvo').waitFor();
     await back(page);
     await button(page, 'Sair').waitFor();
-    expect(await page.locator('.tz-screen').count()).toBe(1);
+    await expect.poll(() => page.locator('.tz-screen').count()).toBe(1);
   });
 
   test('without the catalogue services, parts and additional services are still edited and saved', async () => {
@@ -299,7 +323,7 @@ describe('quote editor', () => {
     await startQuote(page);
     await toast(page).toBe('Ocorreu um erro inesperado. Tente novamente mais tarde.');
     await visibleText(page, 'Não foi possível carregar os serviços deste modelo.').waitFor();
-    expect(await visible(page.getByLabel('Carregando')).count()).toBe(0);
+    await expect.poll(() => visible(page.getByLabel('Carregando')).count()).toBe(0);
 
     await addServico(page, 'Diagnóstico', '1');
     await line(page, 'Diagnóstico').waitFor();

@@ -40,7 +40,7 @@ describe('saved quotes', () => {
 
     await button(page, 'Adicionar').click();
     await heading(page, 'Novo orçamento').waitFor();
-    expect(await screens(page)).toBe(2);
+    await expect.poll(() => screens(page)).toBe(2);
 
     await button(page, 'Voltar').click();
     await button(page, 'Sair').waitFor();
@@ -48,7 +48,7 @@ describe('saved quotes', () => {
     await visibleText(page, 'Nenhum orçamento salvo').waitFor();
     await button(page, 'Voltar').click();
     await button(page, 'Sair').waitFor();
-    expect(await screens(page)).toBe(1);
+    await expect.poll(() => screens(page)).toBe(1);
   });
 
   test('lists quotes newest first, opens them, and deletes one after confirmation', async () => {
@@ -71,7 +71,7 @@ describe('saved quotes', () => {
     await button(page, 'Adicionar').click();
     await createQuote(page, 'BBB2B22', first[1]);
     // Reached from the editor, the list stands right on the home menu.
-    expect(await screens(page)).toBe(2);
+    await expect.poll(() => screens(page)).toBe(2);
 
     await expect
       .poll(() => rows(page).locator('h2').allTextContents())
@@ -83,7 +83,7 @@ describe('saved quotes', () => {
     // A tap on the row opens the viewer and the pencil the editor, on top of the list.
     await rows(page).first().getByRole('button').first().click();
     await heading(page, `Orçamento para ${first[1]}, cliente ZECA`).waitFor();
-    expect(await screens(page)).toBe(3);
+    await expect.poll(() => screens(page)).toBe(3);
     await button(page, 'Voltar').click();
     await heading(page, 'Orçamentos salvos').waitFor();
     await rows(page).first().getByRole('button', { name: 'Editar' }).click();
@@ -95,12 +95,12 @@ describe('saved quotes', () => {
     await rows(page).first().getByRole('button', { name: 'Excluir' }).click();
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Excluir orçamento').waitFor();
-    expect(await dialog.locator('p').textContent()).toBe(
-      `Deseja excluir o orçamento para o veículo BBB2B22 (${first[1]})?`,
-    );
+    await expect
+      .poll(() => dialog.locator('p').textContent())
+      .toBe(`Deseja excluir o orçamento para o veículo BBB2B22 (${first[1]})?`);
     await shot(page, 'orcamentos-delete-360');
     await dialog.getByRole('button', { name: 'Não' }).click();
-    expect(await rows(page).count()).toBe(2);
+    await expect.poll(() => rows(page).count()).toBe(2);
 
     await rows(page).first().getByRole('button', { name: 'Excluir' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();

@@ -91,9 +91,27 @@ export async function scrollTo(page: Page, target: Locator, step = 300): Promise
   await page.mouse.move(width / 2, height * 0.6);
   for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
     await page.mouse.wheel(0, step);
-    await page.waitForTimeout(50);
+    await scrolled(page);
   }
   return target;
+}
+
+/** Waits until nothing has scrolled for three frames, so the list has drawn what the wheel brought into view. */
+export function scrolled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let still = 0;
+        const moved = () => (still = 0);
+        document.addEventListener('scroll', moved, { capture: true, passive: true });
+        const frame = () => {
+          if (++still < 3) return void requestAnimationFrame(frame);
+          document.removeEventListener('scroll', moved, { capture: true });
+          resolve();
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
 export async function openGroup(page: Page, name: string): Promise<void> {

@@ -103,7 +103,7 @@ describe('every screen', () => {
       .click();
     const quantidade = page.getByRole('group', { name: `Quantidade de ${oleo}` });
     await quantidade.getByRole('button', { name: `Aumentar ${oleo}` }).click();
-    expect(await quantidade.textContent()).toBe('1');
+    await expect.poll(() => quantidade.textContent()).toBe('1');
     await checkScreen(page, 'quote editor, groups');
 
     await segment(page, /^Serviços\s+adicionais$/).click();

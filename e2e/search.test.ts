@@ -77,7 +77,7 @@ describe('search', () => {
     await expect
       .poll(() => visible(page.locator('.tz-grupos-found ion-item-divider')).allTextContents())
       .toEqual(['MOTOR', 'TRANSMISSÃO']);
-    expect(await line(page, OLEO).locator('.tz-front').textContent()).toBe('0.5R$ 40.00');
+    await expect.poll(() => line(page, OLEO).locator('.tz-front').textContent()).toBe('0.5R$ 40.00');
     await line(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
     await line(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
     await expect.poll(() => total(page)).toBe('Custo total: R$ 80.00');
@@ -91,9 +91,9 @@ describe('search', () => {
     // Back on the groups, whose headers say how many of their services were chosen.
     const header = (name: string) => visible(page.locator('.tz-grupo-header').filter({ hasText: name }));
     await expect.poll(() => header('MOTOR').locator('.tz-chosen').textContent()).toBe('1');
-    expect(await header('TRANSMISSÃO').locator('.tz-chosen').textContent()).toBe('1');
+    await expect.poll(() => header('TRANSMISSÃO').locator('.tz-chosen').textContent()).toBe('1');
     // None chosen: no count is shown (the badge is there, empty, taking no room).
-    expect(await visible(header('FREIOS').locator('.tz-chosen')).count()).toBe(0);
+    await expect.poll(() => visible(header('FREIOS').locator('.tz-chosen')).count()).toBe(0);
 
     // Parts and additional services count too; lowering a quantity takes it off.
     await addPeca(page, 'Pastilha', '2', '12,5');
@@ -104,14 +104,14 @@ describe('search', () => {
     await openGroup(page, 'TRANSMISSÃO');
     await line(page, CAMBIO).getByRole('button', { name: 'Diminuir' }).click();
     await expect.poll(() => total(page)).toBe('Custo total: R$ 225.00');
-    expect(await visible(header('TRANSMISSÃO').locator('.tz-chosen')).count()).toBe(0);
+    await expect.poll(() => visible(header('TRANSMISSÃO').locator('.tz-chosen')).count()).toBe(0);
 
     await button(page, 'Salvar').click();
     await toast(page).toBe('Orçamento salvo');
     await back(page);
     const rows = () => headings(page, '.tz-orcamentos-list');
     await expect.poll(rows).toEqual(['SURITI 1.0 (ABC1D23)']);
-    expect(await visible(page.locator('.tz-orcamentos-total')).textContent()).toBe('R$ 225.00');
+    await expect.poll(() => visible(page.locator('.tz-orcamentos-total')).textContent()).toBe('R$ 225.00');
 
     // A second quote, then the saved list's search by client, plate and model.
     await button(page, 'Adicionar').click();

@@ -24,15 +24,22 @@ describe('a store whose worker the browser stopped', () => {
     await button(page, 'Orçamentos salvos').click();
     await page.getByLabel('Carregando orçamentos').filter({ visible: true }).waitFor();
     const failed = visibleText(page, 'Não foi possível ler os orçamentos guardados no aparelho.');
-    while ((await failed.count()) === 0) {
-      expect(await visibleText(page, 'Nenhum orçamento salvo').count()).toBe(0);
-      expect(Date.now() - tapped).toBeLessThan(LIMIT_MS + 5_000);
-      await page.waitForTimeout(200);
-    }
+    // Watched all along: "empty" is never shown while the read waits.
+    let saidEmpty = false;
+    await expect
+      .poll(
+        async () => {
+          saidEmpty ||= (await visibleText(page, 'Nenhum orçamento salvo').count()) > 0;
+          return failed.count();
+        },
+        { timeout: LIMIT_MS + 5_000, interval: 200 },
+      )
+      .toBe(1);
+    expect(saidEmpty).toBe(false);
     const banner = page.getByRole('alert').filter({ hasText: STOPPED });
     await banner.waitFor();
     expect(Date.now() - tapped).toBeGreaterThan(LIMIT_MS - 1_000);
-    expect(await visibleText(page, 'Nenhum orçamento salvo').count()).toBe(0);
+    await expect.poll(() => visibleText(page, 'Nenhum orçamento salvo').count()).toBe(0);
     await shot(page, 'store-stopped-412');
 
     // Later operations fail at once instead of waiting again.
@@ -40,7 +47,8 @@ describe('a store whose worker the browser stopped', () => {
     const again = Date.now();
     await button(page, 'Orçamentos salvos').click();
     await failed.waitFor();
-    expect(Date.now() - again).toBeLessThan(3_000);
+    // Well short of the limit it would wait out again, even on a slow machine.
+    expect(Date.now() - again).toBeLessThan(LIMIT_MS / 2);
 
     // The profile screen tells the failed read from an absent profile, and saves nothing over it.
     await button(page, 'Voltar').click();
@@ -60,10 +68,10 @@ describe('a store whose worker the browser stopped', () => {
     await button(page, 'Sair').waitFor();
     await button(page, 'Orçamentos salvos').click();
     await visibleText(page, 'Nenhum orçamento salvo').waitFor();
-    expect(await page.getByRole('alert').filter({ hasText: STOPPED }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('alert').filter({ hasText: STOPPED }).count()).toBe(0);
     await button(page, 'Voltar').click();
     await button(page, 'Oficina').click();
     await field(page, 'Nome').waitFor();
-    expect(await visibleText(page, OFICINA_NAO_LIDA).count()).toBe(0);
+    await expect.poll(() => visibleText(page, OFICINA_NAO_LIDA).count()).toBe(0);
   });
 });

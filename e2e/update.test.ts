@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 // @ts-expect-error the local service is plain JavaScript
 import { startServer } from '../server/server.mjs';
-import { baseUrl, button, openApp, shot, signUp, toastText, useBrowser } from './fixture';
+import { baseUrl, button, holds, openApp, shot, signUp, toastText, useBrowser } from './fixture';
 import { fillQuoteForm, openNewQuote } from './quoteSteps';
 
 useBrowser();
@@ -66,8 +66,7 @@ describe('a new version', () => {
 
     // In the middle of a new quote nothing is offered.
     await deployNewVersion(page);
-    await page.waitForTimeout(300);
-    expect(await banner(page).count()).toBe(0);
+    await holds(() => banner(page).count(), 0, 'banners');
 
     await button(page, 'Salvar').click();
     await toastText(page).getByText('Orçamento salvo', { exact: true }).waitFor();
@@ -85,6 +84,6 @@ describe('a new version', () => {
         return { waiting: reg?.waiting ?? null, controlled: navigator.serviceWorker.controller !== null };
       }),
     ).toEqual({ waiting: null, controlled: true });
-    expect(await banner(page).count()).toBe(0);
+    await expect.poll(() => banner(page).count()).toBe(0);
   });
 });

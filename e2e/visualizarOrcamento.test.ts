@@ -5,6 +5,7 @@ import { readPdf } from '../src/savedQuotes/testing/pdfReader';
 import {
   button,
   checkScreen,
+  holds,
   openApp,
   saveWorkshop,
   shot,
@@ -70,18 +71,24 @@ describe('quote viewer', () => {
     await heading(page, 'Orçamento para SURITI 1.0, cliente JOÃO CLIENTE').waitFor();
     await expect.poll(() => pdfChunks.length).toBe(2);
     // On top of the saved list, with its title in the app bar.
-    expect(await page.locator('.tz-screen').count()).toBe(3);
+    await expect.poll(() => page.locator('.tz-screen').count()).toBe(3);
     await visible(page.locator('.tz-app-bar-title', { hasText: 'Orçamento para SURITI 1.0' })).waitFor();
     await visibleText(page, 'Custo total: R$ 0.00').waitFor();
     await visibleText(page, 'Placa: ABC1D23').waitFor();
     const data = (await visible(page.getByText(/^Data de criação: /)).textContent())!;
     expect(data).toMatch(/^Data de criação: \d{2}\/\d{2}\/\d{4}$/);
-    expect(await sectionTitles(page)).toEqual(['Serviços (0)', 'Serviços adicionais (0)', 'Peças (0)']);
-    expect(await section(page, 'Serviços (0)').locator('p').textContent()).toBe('Nenhum serviço adicionado');
-    expect(await section(page, 'Serviços adicionais (0)').locator('p').textContent()).toBe(
-      'Nenhum serviço adicionado',
-    );
-    expect(await section(page, 'Peças (0)').locator('p').textContent()).toBe('Nenhuma peça adicionada');
+    await expect
+      .poll(() => sectionTitles(page))
+      .toEqual(['Serviços (0)', 'Serviços adicionais (0)', 'Peças (0)']);
+    await expect
+      .poll(() => section(page, 'Serviços (0)').locator('p').textContent())
+      .toBe('Nenhum serviço adicionado');
+    await expect
+      .poll(() => section(page, 'Serviços adicionais (0)').locator('p').textContent())
+      .toBe('Nenhum serviço adicionado');
+    await expect
+      .poll(() => section(page, 'Peças (0)').locator('p').textContent())
+      .toBe('Nenhuma peça adicionada');
     await shot(page, 'visualizar-vazio-412');
 
     // No workshop profile: the user learns why nothing comes out.
@@ -110,7 +117,7 @@ describe('quote viewer', () => {
     // The buttons may be drawn disabled a frame after the indicator.
     await expect.poll(() => button(page, 'Imprimir').isDisabled()).toBe(true);
     await expect.poll(() => button(page, 'Compartilhar').isDisabled()).toBe(true);
-    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
     await checkScreen(page, 'quote viewer printing');
     for (const r of held.splice(0)) await r.continue();
     await page.unroute(PDF_LIBRARY);
@@ -120,8 +127,7 @@ describe('quote viewer', () => {
     const cells = pages[0].lines.flatMap((l) => l.cells.map((c) => c.text));
     for (const t of ['OFICINA', 'Emitido por: Ana Teste', 'Nome: JOÃO CLIENTE', 'Placa: ABC1D23'])
       expect(cells).toContain(t);
-    await page.waitForTimeout(500);
-    expect(downloads).toHaveLength(1);
+    await holds(() => downloads.length, 1, 'downloads');
 
     // Without the Web Share API (headless Chromium) "Compartilhar" gives the same file as a download.
     await expect.poll(() => button(page, 'Compartilhar').isEnabled()).toBe(true);
@@ -145,14 +151,15 @@ describe('quote viewer', () => {
 
     // 3 × 0.5 h × 80 + 2 × 0.5 h × 80 + 2 × 1234.50; one unit's amount on each row.
     await visibleText(page, 'Custo total: R$ 2669.00').waitFor();
-    expect(await sectionTitles(page)).toEqual(['Serviços (1)', 'Serviços adicionais (2)', 'Peças (1)']);
-    expect(await rowTexts(page, 'Serviços (1)')).toEqual([`3x ${OLEO} R$ 40.00`]);
-    expect(await rowTexts(page, 'Serviços adicionais (2)')).toEqual([
-      'ALINHAMENTO R$ 40.00',
-      'BALANCEAMENTO RODAS DIANTEIRAS R$ 40.00',
-    ]);
-    expect(await rowsOf(page, 'Serviços adicionais (2)').first().locator('p').count()).toBe(0);
-    expect(await rowTexts(page, 'Peças (1)')).toEqual(['2x PASTILHA R$ 1234.50']);
+    await expect
+      .poll(() => sectionTitles(page))
+      .toEqual(['Serviços (1)', 'Serviços adicionais (2)', 'Peças (1)']);
+    await expect.poll(() => rowTexts(page, 'Serviços (1)')).toEqual([`3x ${OLEO} R$ 40.00`]);
+    await expect
+      .poll(() => rowTexts(page, 'Serviços adicionais (2)'))
+      .toEqual(['ALINHAMENTO R$ 40.00', 'BALANCEAMENTO RODAS DIANTEIRAS R$ 40.00']);
+    await expect.poll(() => rowsOf(page, 'Serviços adicionais (2)').first().locator('p').count()).toBe(0);
+    await expect.poll(() => rowTexts(page, 'Peças (1)')).toEqual(['2x PASTILHA R$ 1234.50']);
     await shot(page, 'visualizar-linhas-360');
 
     // The pencil beside print and share opens the saved-quote editor; what it saves shows in the viewer on return.
@@ -173,6 +180,6 @@ describe('quote viewer', () => {
     const servicos = await rowTexts(page, 'Serviços (2)');
     expect(servicos).toContain(`2x ${OLEO} R$ 40.00`);
     expect(servicos.some((t) => t.startsWith(`1x ${PASTILHAS} R$ `))).toBe(true);
-    expect(await page.locator('.tz-screen').count()).toBe(3);
+    await expect.poll(() => page.locator('.tz-screen').count()).toBe(3);
   });
 });
