@@ -278,37 +278,24 @@ describe('one tap, one effect', () => {
   });
 
   test('a new message replaces the one on show', async () => {
-    const { page } = await openApp();
+    // A message's 3 seconds on show last ten minutes here, so the first message is still up when the second
+    // comes, however slow the machine: queued behind it, the second would not show at all.
+    const { page } = await openApp({ init: longerMessages });
     await signUp(page);
     await openClientes(page);
-    // The bar's texts as they change, each with the page's time.
-    await page.evaluate(() => {
-      const bar = document.querySelector('[role=status]')!;
-      const seen: [number, string][] = [];
-      (window as { tzToasts?: typeof seen }).tzToasts = seen;
-      new MutationObserver(() => seen.push([performance.now(), bar.textContent ?? ''])).observe(bar, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-      });
-    });
     await addCliente(page, 'ana');
     await button(page, 'Excluir ANA').click();
     await alertDialog(page).getByRole('button', { name: 'Sim' }).click();
-    await toastText(page).getByText('Excluído com sucesso!').waitFor();
-    // Straight from the first message to the second, within the first one's 3 seconds on show: neither left
-    // to run its time out nor queued behind it.
-    const seen = await page.evaluate(() => (window as { tzToasts?: [number, string][] }).tzToasts!);
-    const from = seen.findIndex(([, text]) => text === 'Cadastrado com sucesso!');
-    const to = seen.findIndex(([, text]) => text === 'Excluído com sucesso!');
-    const texts = seen.slice(from, to + 1).map(([, text]) => text);
-    expect(texts.filter((text, i) => text !== texts[i - 1])).toEqual([
-      'Cadastrado com sucesso!',
-      'Excluído com sucesso!',
-    ]);
-    expect(seen[to][0] - seen[from][0]).toBeLessThan(3000);
+    await expect.poll(() => toastText(page).textContent()).toBe('Excluído com sucesso!');
   });
 });
+
+/** Stretches the page's 3-second timers (a message's time on show) to ten minutes. */
+function longerMessages(): void {
+  const set = window.setTimeout.bind(window);
+  window.setTimeout = ((run: TimerHandler, ms?: number, ...args: unknown[]) =>
+    set(run, ms === 3000 ? 600_000 : ms, ...args)) as typeof window.setTimeout;
+}
 
 describe('forms', () => {
   test('amounts out of bounds are refused, a message goes when its field is edited, Enter presses "Salvar"', async () => {
