@@ -190,8 +190,10 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const w = window as { tzStill?: number };
+      // Shadow roots hold shadow roots of their own (a button's ripple lies two levels down).
       const roots: (Document | ShadowRoot)[] = [document];
-      for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      for (let i = 0; i < roots.length; i++)
+        for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
       const moving =
         document.querySelector('.tz-settling') !== null ||
         roots.some(
