@@ -61,6 +61,9 @@ export function fetchModelos(idCategoria: number, idMarca: number): Promise<Load
   return load(() => post(`/api/v1/categorias/${idCategoria}/marcas/${idMarca}/modelos`), Modelo.fromJson);
 }
 
+/** The three lists the vehicle fields load in cascade, for the forms that show them. */
+export const vehicleCatalogue = { categorias: fetchCategorias, marcas: fetchMarcas, modelos: fetchModelos };
+
 export function fetchServicos(idModelo: number, opts?: PostOptions): Promise<Loaded<Servico>> {
   return load(
     () => post(`/api/v1/modelos/${idModelo}/servicos`, undefined, opts),

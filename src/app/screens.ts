@@ -21,6 +21,7 @@ function preloadable<P extends object>(
 }
 
 // Each screen is its own chunk, loaded when first opened; the login screen ships with the entry so it draws at once.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the one screen in the entry chunk
 export { Login } from '../account/login';
 export const Home = lazy(() => import('../account/home'));
 export const Cadastro = lazy(() => import('../account/cadastro'));

@@ -4,12 +4,13 @@ import * as screens from '../app/screens';
 import './consultaTempos.css';
 import { MainButton } from '../widgets/action';
 import { HeadingRow, Page } from '../widgets/page';
+import { vehicleCatalogue } from '../api/catalogo';
 import { useVehicleFields, VehicleFields } from '../widgets/vehicleFields';
 
 /** The labour-time lookup form: a vehicle from the catalogue, then its services' standard times. */
 export function ConsultaTempos() {
   const nav = useNav();
-  const vehicle = useVehicleFields();
+  const vehicle = useVehicleFields(vehicleCatalogue);
 
   useBackGuard(() => nav.clearToRoot(<screens.Home />));
   // The results' chunk loads while the form is filled in, so "Consultar" does not wait for it.

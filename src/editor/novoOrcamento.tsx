@@ -1,6 +1,6 @@
 import { IonNote } from '../widgets/ionic/IonNote';
 import { useEffect, useState } from 'react';
-import { readServicosAhead, takeServicosAhead } from '../api/catalogo';
+import { readServicosAhead, takeServicosAhead, vehicleCatalogue } from '../api/catalogo';
 import { Cliente } from '../models/cliente';
 import { commaToPoint } from '../models/numbers';
 import { Orcamento } from '../models/orcamento';
@@ -23,7 +23,7 @@ const NO_ERRORS: NovoOrcamentoErrors = { cliente: null, placa: null, custo: null
 export function NovoOrcamento() {
   const nav = useNav();
   const alive = useAlive();
-  const vehicle = useVehicleFields();
+  const vehicle = useVehicleFields(vehicleCatalogue);
   const [clientes, setClientes] = useState<Cliente[]>([]);
   const [clientesFailed, setClientesFailed] = useState(false);
   const [cliente, setCliente] = useState<Cliente | null>(null);

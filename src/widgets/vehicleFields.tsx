@@ -1,7 +1,6 @@
 // The vehicle fields shared by the new-quote form and the labour-time lookup form: "Categoria", "Marca" and
 // "Modelo" selectors loaded in cascade from the catalogue, filtered by the workshop's categories.
 import { useEffect, useRef, useState } from 'react';
-import { fetchCategorias, fetchMarcas, fetchModelos } from '../api/catalogo';
 import type { Categoria } from '../models/categoria';
 import type { Marca } from '../models/marca';
 import type { Modelo } from '../models/modelo';
@@ -20,12 +19,6 @@ import {
 } from './vehicleFieldsLogic';
 import { OFICINA_READ_FAILED } from '../texts/messages';
 
-const serviceCatalogue: VehicleCatalogue = {
-  categorias: fetchCategorias,
-  marcas: fetchMarcas,
-  modelos: fetchModelos,
-};
-
 export interface VehicleFieldsHandle {
   state: VehicleState;
   errors: VehicleErrors;
@@ -42,7 +35,8 @@ export interface VehicleFieldsHandle {
  * The vehicle fields' state for one screen. On opening it reads the workshop profile and then the categories,
  * so the profile's filter always applies. Answers that arrive after the screen has closed are dropped.
  */
-export function useVehicleFields(catalogue: VehicleCatalogue = serviceCatalogue): VehicleFieldsHandle {
+/** The fields' state, loading their lists from `catalogue` (the service's: vehicleCatalogue in api/catalogo). */
+export function useVehicleFields(catalogue: VehicleCatalogue): VehicleFieldsHandle {
   const [state, setState] = useState<VehicleState>(EMPTY_VEHICLE);
   const [errors, setErrors] = useState<VehicleErrors>(NO_VEHICLE_ERRORS);
   const [oficina, setOficina] = useState<Oficina | null>(null);
