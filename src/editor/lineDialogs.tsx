@@ -8,6 +8,7 @@ import {
   checkPeca,
   checkServico,
   type Checked,
+  notaEditada,
   type Errors,
   pecaFieldsOf,
   type PecaFields,
@@ -143,7 +144,7 @@ export function EditServicoDialog({ servico, done }: { servico: CustomServico; d
       initial={servicoFieldsOf(servico)}
       check={checkServico}
       onValid={(v) => {
-        servico.nota = v.nota;
+        servico.nota = notaEditada(servico.nota, v.nota);
         servico.descricao = v.descricao;
         servico.tempo = v.tempo;
         done(servico);

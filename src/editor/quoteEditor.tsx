@@ -23,6 +23,7 @@ import { PagerTabs } from './pagerTabs';
 import { createQuantities, type OnQuantidade } from './quantities';
 import { extractServicos, servicosEscolhidos, storeOrcamento } from './quoteEditorLogic';
 import './quoteEditor.css';
+import { keepQuote } from './quoteSnapshot';
 import { useQuoteDraft } from './rascunhoWriter';
 import { type Tab, usePager } from './usePager';
 
@@ -78,6 +79,9 @@ export function QuoteEditor({
   const saving = useRef(false);
   const asking = useRef(false);
   const started = useRef(false);
+  // A stored quote is its opener's very object: how to put it back as stored when the changes are given up.
+  const putBack = useRef<(() => void) | null>(null);
+  if (mode === 'editar') putBack.current ??= keepQuote(orcamento);
   const catalogoNow = useRef(catalogo);
   catalogoNow.current = catalogo;
   const draft = useQuoteDraft(() => {
@@ -140,16 +144,17 @@ export function QuoteEditor({
       if (catalogo.status === 'ok') {
         orcamento.servicos.splice(0, orcamento.servicos.length, ...extractServicos(catalogo.porGrupo));
       }
+      const stored = putBack.current && keepQuote(orcamento);
       const outcome = await storeOrcamento(orcamento);
       if (!outcome.ok) {
         toast(outcome.message);
         return false;
       }
+      if (stored) putBack.current = stored;
+      // The draft goes before the message shows, so a close right after it finds less to do.
+      if (changes.current === at) void draft.discard();
       toast(mode === 'novo' ? 'Orçamento salvo' : 'Orçamento atualizado');
-      if (changes.current === at) {
-        void draft.discard();
-        if (alive()) setDirty(false);
-      }
+      if (changes.current === at && alive()) setDirty(false);
       return true;
     } finally {
       saving.current = false;
@@ -180,8 +185,11 @@ export function QuoteEditor({
     });
     asking.current = false;
     if (answer === null || !alive()) return;
-    // Leaving without saving gives the changes up, draft and all.
-    if (!answer) void draft.discard();
+    // Leaving without saving gives the changes up, draft and all; the opener's quote is as stored again.
+    if (!answer) {
+      void draft.discard();
+      putBack.current?.();
+    }
     // A failed save keeps the editor open with its changes.
     if (answer && !(await _saveOrcamento())) return;
     if (!alive()) return;

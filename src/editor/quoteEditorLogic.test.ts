@@ -19,6 +19,7 @@ import {
   chosenCount,
   extractServicos,
   fillServicosFromSession,
+  notaEditada,
   pecaFieldsOf,
   pecaTitle,
   pecaTotal,
@@ -222,8 +223,23 @@ describe('line dialog checks', () => {
     });
     const s = new CustomServico({ descricao: 'LAVAR', nota: null, tempo: 2 });
     expect(servicoFieldsOf(s)).toEqual({ descricao: 'LAVAR', nota: '', tempo: '2.0' });
-    s.nota = 'NULL'; // a stored line whose note was missing
-    expect(servicoFieldsOf(s).nota).toBe('NULL');
+    // A stored line whose note was missing reads it as "NULL": no note to show in the field either.
+    s.nota = 'NULL';
+    expect(servicoFieldsOf(s).nota).toBe('');
+    s.nota = 'POR EIXO';
+    expect(servicoFieldsOf(s).nota).toBe('POR EIXO');
+  });
+
+  it.each([
+    // the line's note before, the note the dialog gives (null: field empty) -> the line's note after
+    [null, null, null],
+    ['NULL', null, 'NULL'],
+    ['', null, ''],
+    ['POR EIXO', null, null],
+    ['NULL', 'nova', 'nova'],
+    ['POR EIXO', 'outra', 'outra'],
+  ])('a note %j edited to %j becomes %j', (antes, typed, depois) => {
+    expect(notaEditada(antes, typed)).toBe(depois);
   });
 });
 

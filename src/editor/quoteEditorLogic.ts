@@ -1,7 +1,7 @@
 // The plain rules behind the quote editors and their line dialogs: which catalogue services a save puts
 // into the quote, how a stored quote's quantities come back, the row texts, the dialog fields and the
 // write of the quote into the stored list.
-import { CustomServico } from '../models/customServico';
+import { type CustomServico, hasNota } from '../models/customServico';
 import { Orcamento } from '../models/orcamento';
 import { commaToPoint, money, parseDecimal, parseInteger, reais, shortDecimal } from '../models/numbers';
 import type { Grupo } from '../models/grupo';
@@ -157,8 +157,17 @@ export function pecaFieldsOf(p: Peca): PecaFields {
   return { descricao: p.descricao, quantidade: String(p.quantidade), valor: money(p.custo) };
 }
 
+/** The edit dialog's fields: a line without a note (none, or the "NULL" read back for a missing one) shows none. */
 export function servicoFieldsOf(s: CustomServico): ServicoFields {
-  return { descricao: s.descricao, nota: s.nota ?? '', tempo: shortDecimal(s.tempo) };
+  return { descricao: s.descricao, nota: hasNota(s.nota) ? s.nota : '', tempo: shortDecimal(s.tempo) };
+}
+
+/**
+ * The note a line has after its edit dialog: the one typed, or, with the field left empty, none; a line that had
+ * none keeps the very value it had, so that saving an untouched dialog changes nothing stored.
+ */
+export function notaEditada(antes: string | null, typed: string | null): string | null {
+  return typed === null && !hasNota(antes) ? antes : typed;
 }
 
 export function checkPeca(
