@@ -6,7 +6,7 @@ import { Cliente } from '../models/cliente';
 import { upperTrim } from '../models/json';
 import type { Failure, Result } from '../models/result';
 import { CLIENTE_NAO_EXISTE, CLIENTES_ILEGIVEIS, CLIENTES_NAO_LIDOS } from '../texts/messages';
-import { storeFailure } from '../models/storedList';
+import { storeFailure } from '../models/userStore';
 
 export interface ClienteFields {
   nome: string;

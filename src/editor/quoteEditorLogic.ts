@@ -8,7 +8,7 @@ import type { Grupo } from '../models/grupo';
 import type { Peca } from '../models/peca';
 import { lineAmount } from '../models/pricing';
 import type { Result } from '../models/result';
-import { storeFailure } from '../models/storedList';
+import { storeFailure } from '../models/userStore';
 import { matchesServico, type Query } from '../models/search';
 import type { Servico } from '../models/servico';
 import { amountError, quantidadeError, required, valorUnitarioError } from '../models/validators';

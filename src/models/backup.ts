@@ -19,7 +19,7 @@ import { Oficina } from './oficina';
 import { Orcamento, ORCAMENTO_VALUE_KEYS } from './orcamento';
 import type { Result } from './result';
 import { RASCUNHO_KEY, rascunhoFromJson } from './rascunho';
-import { readUserText } from './storedList';
+import { readUserText } from './userStore';
 import { signedInUserId, User } from './user';
 import { gunzip, gzip, InflatedTooLargeError, type Progress } from '../platform/gzip';
 import { pause } from '../platform/idle';

@@ -16,7 +16,7 @@ import {
 } from './backup';
 import { asObject, type JsonObject, parseJson, stringifyJson } from './json';
 import type { Result } from './result';
-import { userKey } from './storedList';
+import { userKey } from './userStore';
 import { SessionManager, StoreChangedError, type Stamped } from '../session_manager/session_manager';
 import { pause } from '../platform/idle';
 import { RESTORE_WRITE_FAILED, storedListUnreadable } from '../texts/messages';

@@ -12,7 +12,7 @@ import {
   readUpperTrim,
   stringifyJson,
 } from './json';
-import { readUserText, writeUserText } from './storedList';
+import { readUserText, writeUserText } from './userStore';
 
 const KEY = 'oficina';
 

@@ -4,7 +4,7 @@
 import { asObject, type JsonObject, member, parseJson, readId, readString, stringifyJson } from './json';
 import { Orcamento } from './orcamento';
 import type { Servico } from './servico';
-import { readUserText, writeUserText } from './storedList';
+import { readUserText, writeUserText } from './userStore';
 
 /** The draft's store prefix (the backup carries it too). */
 export const RASCUNHO_KEY = 'rascunho';

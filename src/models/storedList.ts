@@ -1,43 +1,10 @@
-// Per-user stored records: one JSON text under a key made of a prefix and the signed-in user's id.
+// Per-user stored lists: one JSON text of records under a key made of a prefix and the signed-in user's id.
 // A failed store read throws (it is never taken as "nothing stored"), so a list that could not be read
 // is never written over.
-import {
-  SessionManager,
-  StoreChangedError,
-  StoreWriteError,
-  type Stamp,
-} from '../session_manager/session_manager';
-import { STORE_WRITE_FAILED } from '../texts/messages';
+import { SessionManager, StoreChangedError, type Stamp } from '../session_manager/session_manager';
 import { pause } from '../platform/idle';
 import { asArray, asObject, type JsonObject, parseJson, parseJsonWithSpans } from './json';
-import { failure, type Failure } from './result';
-import { signedInUserId } from './user';
-
-/**
- * A failed read or write of a stored list as the screen's message: a failed write says that nothing was saved;
- * any other failure (an unreadable list, a failed read, no signed-in user) gives `readMessage`.
- */
-export function storeFailure(
-  error: unknown,
-  readMessage: string,
-  writeMessage = STORE_WRITE_FAILED,
-): Failure {
-  return failure(error instanceof StoreWriteError ? writeMessage : readMessage);
-}
-
-export async function userKey(prefix: string): Promise<string> {
-  return prefix + String(await signedInUserId());
-}
-
-/** The stored text under prefix+id; "" when nothing is stored. Throws when the user or the read fails. */
-export async function readUserText(prefix: string): Promise<string> {
-  return SessionManager.sessionManager.readString(await userKey(prefix));
-}
-
-/** Replaces the stored text under prefix+id; resolves once written, rejects when the write failed. */
-export async function writeUserText(prefix: string, text: string): Promise<void> {
-  await SessionManager.sessionManager.setString(await userKey(prefix), text);
-}
+import { userKey, writeUserText } from './userStore';
 
 /**
  * The last list text read in full or written under a key, with the stamp of that write, the uuid of each

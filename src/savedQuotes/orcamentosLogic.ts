@@ -2,7 +2,7 @@
 import { LocalDateTime } from '../models/localDateTime';
 import { Orcamento } from '../models/orcamento';
 import type { Result } from '../models/result';
-import { storeFailure } from '../models/storedList';
+import { storeFailure } from '../models/userStore';
 import {
   EXCLUIR_NOT_FOUND,
   EXCLUIR_READ_FAILED,
