@@ -114,7 +114,7 @@ export function joinList(c: Carried, stored: readonly Entry[], copy: readonly En
   return { text: written > 0 ? '[' + out.join(',') + ']' : null, written, differing };
 }
 
-/** A single record (the profile): the copy's is written where none is stored, or, differing, when chosen. */
+/** A single record (the profile, the draft): the copy's is written where none is stored, or, differing, when chosen. */
 function joinRecord(c: Carried, stored: readonly Entry[], copy: readonly Entry[], keep: Keep): Joined {
   if (copy.length === 0) return { text: null, written: 0, differing: 0 };
   const text = copy[copy.length - 1].text;
