@@ -39,10 +39,26 @@ describe('security headers', () => {
     });
   });
 
-  it('give the policy its defaults: nothing from elsewhere, no plugins, no base, no form posts', async () => {
-    const { service } = await startTestService();
-    const res = await rawRequest(service.url, 'POST', '/api/v1/categorias');
-    expect(res.headers['content-security-policy']).toBe(CSP);
+  it.each([
+    ['the app', 'GET', '/', 200],
+    ['an app file', 'GET', '/assets/app.js', 200],
+    ['a missing file', 'GET', '/nada.js', 404],
+    ['a catalogue answer', 'POST', '/api/v1/categorias', 200],
+    ['an account answer', 'POST', '/flutter/v1/app/login', 400],
+    ['a preflight', 'OPTIONS', '/api/v1/categorias', 204],
+    ['a refused method', 'GET', '/api/v1/categorias', 405],
+  ])('come with %s, the policy with its defaults', async (_name, method, path, status) => {
+    const { service, tmp } = await startTestService();
+    mkdirSync(join(tmp, 'dist', 'assets'), { recursive: true });
+    writeFileSync(join(tmp, 'dist', 'index.html'), '<!doctype html><title>Tarvizo</title>');
+    writeFileSync(join(tmp, 'dist', 'assets', 'app.js'), 'export const x = 1;');
+    const res = await rawRequest(service.url, method, path);
+    expect(res.status).toBe(status);
+    expect(res.headers).toMatchObject({
+      'content-security-policy': CSP,
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+    });
   });
 });
 

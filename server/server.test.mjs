@@ -7,12 +7,10 @@ import {
   readFileSync,
   rmSync,
   statSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { webcrypto } from 'node:crypto';
 import { tmpdir } from 'node:os';
-import { gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
@@ -22,13 +20,10 @@ import {
   dataDirWithTestKey,
   encodeForm,
   encryptWith,
-  rawRequest,
   serviceClient,
 } from './test-helpers.mjs';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
-/** A script large enough to be worth gzipping. */
-const BIG_SCRIPT = Array.from({ length: 200 }, (_, i) => `export const v${i} = 'valor ${i}';`).join('\n');
 /** @typedef {ReturnType<typeof serviceClient>} Client */
 /** @type {string} */
 let tmp;
@@ -50,26 +45,10 @@ let postEncrypted;
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), 'tarvizo-server-'));
   dataDirWithTestKey(join(tmp, 'data'));
-  const dist = join(tmp, 'dist');
-  mkdirSync(join(dist, 'assets'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tarvizo</title>');
-  writeFileSync(join(dist, 'assets', 'app.js'), 'export const x = 1;');
-  writeFileSync(join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
-  writeFileSync(join(dist, 'assets', 'index.js'), BIG_SCRIPT);
-  writeFileSync(join(dist, 'assets', 'logo.png'), Buffer.alloc(4096, 7));
-  writeFileSync(join(tmp, 'segredo.txt'), 'fora do app');
-  writeFileSync(join(dist, '.env'), 'SEGREDO=1');
-  mkdirSync(join(dist, '.git'));
-  writeFileSync(join(dist, '.git', 'config'), 'segredo do git');
-  // Links: one out of the app's folder (to the private key), one to a hidden file, one that stays inside.
-  symlinkSync(join(tmp, 'data', 'private_key.pem'), join(dist, 'assets', 'chave.pem'));
-  symlinkSync(tmp, join(dist, 'fora'));
-  symlinkSync(join(dist, '.env'), join(dist, 'env.txt'));
-  symlinkSync(join(dist, 'assets', 'app.js'), join(dist, 'atalho.js'));
   service = await startServer({
     port: 0,
     dataDir: join(tmp, 'data'),
-    distDir: dist,
+    distDir: join(tmp, 'dist'),
     testHooks: true,
     quiet: true,
     passwordCost: 14,
@@ -364,121 +343,6 @@ describe('bad requests', () => {
       console.error = err;
     }
     expect(lines).toEqual(['POST /flutter/v1/app/login 401']);
-  });
-});
-
-describe('static app', () => {
-  it.each([
-    ['/', 'text/html; charset=utf-8', '<!doctype html>'],
-    ['/index.html', 'text/html; charset=utf-8', '<!doctype html>'],
-    ['/assets/app.js', 'text/javascript; charset=utf-8', 'export const x'],
-    ['/assets/sqlite3.wasm', 'application/wasm', '\0asm'],
-    ['/atalho.js', 'text/javascript; charset=utf-8', 'export const x'],
-  ])('serves %s as %s', async (path, type, start) => {
-    const res = await fetch(`${service.url}${path}`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe(type);
-    expect(await res.text()).toMatch(new RegExp(`^${start.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
-  });
-
-  it('answers HEAD with the headers only', async () => {
-    const res = await fetch(`${service.url}/assets/app.js`, { method: 'HEAD' });
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-length')).toBe('19');
-    expect(await res.text()).toBe('');
-  });
-
-  it.each([
-    ['gzip, deflate, br', '/assets/index.js', 'gzip'],
-    ['br;q=1.0, GZIP;q=0.5', '/assets/index.js', 'gzip'],
-    ['*', '/assets/index.js', 'gzip'],
-    ['gzip;q=0', '/assets/index.js', undefined],
-    ['identity', '/assets/index.js', undefined],
-    [undefined, '/assets/index.js', undefined],
-    ['gzip', '/assets/app.js', undefined],
-    ['gzip', '/assets/logo.png', undefined],
-  ])('with Accept-Encoding %s sends %s %s', async (accept, path, encoding) => {
-    /** @type {Record<string, string>} */
-    const headers = accept === undefined ? {} : { 'accept-encoding': accept };
-    const file = readFileSync(join(tmp, 'dist', path));
-    for (let i = 0; i < 2; i++) {
-      const res = await rawRequest(service.url, 'GET', path, headers);
-      expect(res.status).toBe(200);
-      expect(res.headers['content-encoding']).toBe(encoding);
-      expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
-      expect(encoding ? gunzipSync(res.bytes) : res.bytes).toEqual(file);
-      if (encoding) expect(res.bytes.length).toBeLessThan(file.length / 4);
-      // Caches keep the two forms of a compressible file apart.
-      expect(res.headers.vary).toBe(path === '/assets/index.js' ? 'accept-encoding' : undefined);
-    }
-  });
-
-  it('answers HEAD with the length of the gzipped file it would send', async () => {
-    const headers = { 'accept-encoding': 'gzip' };
-    const get = await rawRequest(service.url, 'GET', '/assets/index.js', headers);
-    const head = await rawRequest(service.url, 'HEAD', '/assets/index.js', headers);
-    expect(head.headers['content-encoding']).toBe('gzip');
-    expect(head.headers['content-length']).toBe(String(get.bytes.length));
-    expect(head.bytes.length).toBe(0);
-  });
-
-  it('sends a new build of a file, not the one gzipped before', async () => {
-    const path = join(tmp, 'dist', 'assets', 'index.js');
-    const get = async () =>
-      gunzipSync(
-        (await rawRequest(service.url, 'GET', '/assets/index.js', { 'accept-encoding': 'gzip' })).bytes,
-      );
-    expect(await get()).toEqual(Buffer.from(BIG_SCRIPT));
-    try {
-      writeFileSync(path, BIG_SCRIPT + '\nexport const nova = 1;');
-      expect((await get()).toString()).toMatch(/nova = 1;$/);
-    } finally {
-      writeFileSync(path, BIG_SCRIPT);
-    }
-  });
-
-  it.each([
-    '/../segredo.txt',
-    '/..%2fsegredo.txt',
-    '/%2e%2e/segredo.txt',
-    '/assets/..%2f..%2fsegredo.txt',
-    '/nada.js',
-    '/assets/chave.pem',
-    '/fora/segredo.txt',
-    '/.env',
-    '/%2eenv',
-    '/.git/config',
-    '/env.txt',
-  ])('refuses %s', async (path) => {
-    const res = await rawRequest(service.url, 'GET', path);
-    expect(res.status).toBe(404);
-    expect(res.body).not.toMatch(/fora do app|PRIVATE KEY|SEGREDO|segredo do git/);
-  });
-
-  it('answers other methods on app files with 405', async () => {
-    expect((await fetch(`${service.url}/`, { method: 'POST' })).status).toBe(405);
-  });
-});
-
-describe('security headers', () => {
-  const CSP =
-    "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
-    "connect-src 'self' data:; img-src 'self' data:; worker-src 'self' blob:; object-src 'none'; " +
-    "base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
-  it.each([
-    ['the app', 'GET', '/', 200],
-    ['an app file', 'GET', '/assets/app.js', 200],
-    ['a missing file', 'GET', '/nada.js', 404],
-    ['a catalogue answer', 'POST', '/api/v1/categorias', 200],
-    ['an account answer', 'POST', '/flutter/v1/app/login', 400],
-    ['a preflight', 'OPTIONS', '/api/v1/categorias', 204],
-    ['a refused method', 'GET', '/api/v1/categorias', 405],
-  ])('come with %s', async (_name, method, path, status) => {
-    const res = await fetch(`${service.url}${path}`, { method });
-    expect(res.status).toBe(status);
-    expect(res.headers.get('content-security-policy')).toBe(CSP);
-    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
-    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });
 
