@@ -37,8 +37,8 @@ export async function serveBuiltApp({ bigModel = false, sourceDir = root } = {})
     bigModel,
     testHooks: true,
     quiet: true,
-    // Every page benchmark signs up an account of its own, all from this machine.
-    limits: { signUpsPerAddress: 100_000, signUpsOverall: 100_000 },
+    // Every page benchmark signs up an account of its own and starts the app, all from this machine.
+    limits: { signUpsPerAddress: 100_000, signUpsOverall: 100_000, verificationsPerAddress: 100_000 },
   });
   return {
     url,

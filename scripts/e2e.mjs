@@ -25,8 +25,8 @@ const server = await startServer({
   testHooks: true,
   testModel: true,
   quiet: true,
-  // Every test signs up accounts of its own, all from this machine.
-  limits: { signUpsPerAddress: 100_000, signUpsOverall: 100_000 },
+  // Every test signs up accounts of its own and starts the app again and again, all from this machine.
+  limits: { signUpsPerAddress: 100_000, signUpsOverall: 100_000, verificationsPerAddress: 100_000 },
   // A test serves a copy of the app on an origin of its own, which calls this service.
   allowOrigins: (origin) => /^http:\/\/127\.0\.0\.1:[0-9]+$/.test(origin),
 });
