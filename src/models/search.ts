@@ -72,18 +72,18 @@ const cache = new WeakMap<object, Haystack>();
  * The kept texts of a record: its texts a, b and c (and those `more` gives, made from d), of which `compacted`
  * is also compared without blanks and punctuation.
  */
-function haystack(
-  record: object,
+function haystack<R extends object>(
+  record: R,
   a: string,
   b: string,
   c: string,
   compacted: string,
   d: unknown = null,
-  more?: () => string,
+  more?: (record: R) => string,
 ): Haystack {
   let h = cache.get(record);
   if (!h || h.a !== a || h.b !== b || h.c !== c || h.d !== d) {
-    const texts = [a, b, c, more?.() ?? ''].map((t) => clean(fold(t)));
+    const texts = [a, b, c, more?.(record) ?? ''].map((t) => clean(fold(t)));
     h = { a, b, c, d, text: texts.join('\u0000'), compact: compact(fold(compacted)) };
     cache.set(record, h);
   }
@@ -95,37 +95,41 @@ function wordIn(h: Haystack, q: Query, i: number): boolean {
   return h.text.includes(q.words[i]) || (q.compacts[i] !== '' && h.compact.includes(q.compacts[i]));
 }
 
+function everyWordIn(h: Haystack, q: Query): boolean {
+  for (let i = 0; i < q.words.length; i++) if (!wordIn(h, q, i)) return false;
+  return true;
+}
+
 const AMOUNT_WORD = /^[\d.]*\d[\d.]*$/;
+
+const madeAt = (o: Orcamento) => `${o.dataString()} ${o.horaString()}`;
 
 /** Quotes by client name, plate, model, creation date and time, and total ("132,38" or "132.38"). */
 export function matchesOrcamento(o: Orcamento, q: Query): boolean {
   if (isEmptyQuery(q)) return true;
-  const h = haystack(o, o.cliente.nome, o.placa, o.modelo.descricao, o.placa, o.data, () => {
-    return `${o.dataString()} ${o.horaString()}`;
-  });
+  const h = haystack(o, o.cliente.nome, o.placa, o.modelo.descricao, o.placa, o.data, madeAt);
   // The total follows every change of the quote's lines, so it is worked out afresh, and only for a number.
   let total: string | null = null;
-  return q.words.every((word, i) => {
-    if (wordIn(h, q, i)) return true;
-    if (!AMOUNT_WORD.test(word)) return false;
+  for (let i = 0; i < q.words.length; i++) {
+    if (wordIn(h, q, i)) continue;
+    if (!AMOUNT_WORD.test(q.words[i])) return false;
     total ??= money(o.custoTotal());
-    return total.includes(word);
-  });
+    if (!total.includes(q.words[i])) return false;
+  }
+  return true;
 }
 
 /** Clients by name, e-mail and phone (area code and number, with or without brackets and hyphens). */
 export function matchesCliente(c: Cliente, q: Query): boolean {
   if (isEmptyQuery(q)) return true;
   const phone = c.ddd === null ? (c.celular ?? '') : c.celular === null ? c.ddd : `${c.ddd} ${c.celular}`;
-  const h = haystack(c, c.nome, c.email, phone, phone);
-  return q.words.every((_, i) => wordIn(h, q, i));
+  return everyWordIn(haystack(c, c.nome, c.email, phone, phone), q);
 }
 
 /** Catalogue services by description. */
 export function matchesServico(s: Servico, q: Query): boolean {
   if (isEmptyQuery(q)) return true;
-  const h = haystack(s, s.descricao, '', '', '');
-  return q.words.every((_, i) => wordIn(h, q, i));
+  return everyWordIn(haystack(s, s.descricao, '', '', ''), q);
 }
 
 /** The records that match, in their order; the list itself when the search is empty. */
