@@ -37,6 +37,17 @@ async function storedDraft(page: Page): Promise<string | null> {
 /** Changes are kept a moment after they are made: waits until the stored draft is this one. */
 const keptAsDraft = (page: Page, draft: string) => expect.poll(() => storedDraft(page)).toBe(draft);
 
+/** After a restart: the draft is gone unasked, and neither the start nor the new-quote form (which asks too) offers one. */
+async function droppedUnasked(page: Page): Promise<void> {
+  await expect.poll(() => storedDraft(page)).toBeNull();
+  await holds(() => dialog(page).count(), 0, 'dialogs');
+  await button(page, 'Novo orçamento').click();
+  await visible(page.getByRole('heading', { name: 'Novo orçamento', exact: true })).waitFor();
+  await holds(() => dialog(page).count(), 0, 'dialogs');
+  await back(page);
+  await button(page, 'Sair').waitFor();
+}
+
 /** Reloads the app, as after a crash or the app being killed, and waits for the home menu. */
 async function restart(page: Page): Promise<void> {
   await page.reload();
@@ -81,6 +92,31 @@ describe('drafts', () => {
     await button(page, 'Novo orçamento').click();
     await visible(page.getByRole('heading', { name: 'Novo orçamento', exact: true })).waitFor();
     await holds(() => dialog(page).count(), 0, 'dialogs');
+  });
+
+  test('a draft that equals its stored quote is dropped unasked: a close right after a save, a change undone', async () => {
+    const { page } = await openApp();
+    await startQuote(page);
+    await openGroup(page, 'MOTOR');
+    await line(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
+    await keptAsDraft(page, `novo; 1x ${OLEO}`);
+    await button(page, 'Salvar').click();
+    await toast(page).toBe('Orçamento salvo');
+    await restart(page);
+    await droppedUnasked(page);
+
+    // Raised and lowered again, the stored quote's draft holds what is stored.
+    await button(page, 'Orçamentos salvos').click();
+    await row(page, 'SURITI 1.0 (ABC1D23)').getByRole('button', { name: 'Editar' }).click();
+    await openGroup(page, 'MOTOR');
+    await line(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
+    await expect.poll(() => quantity(page, OLEO)).toBe('2');
+    await keptAsDraft(page, `editar; 2x ${OLEO}`);
+    await line(page, OLEO).getByRole('button', { name: 'Diminuir' }).click();
+    await expect.poll(() => quantity(page, OLEO)).toBe('1');
+    await keptAsDraft(page, `editar; 1x ${OLEO}`);
+    await restart(page);
+    await droppedUnasked(page);
   });
 
   test('changes to a stored quote are offered again by the new-quote form, and "Descartar" drops them', async () => {

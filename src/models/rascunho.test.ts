@@ -77,6 +77,29 @@ describe('the draft record', () => {
     expect(await lerRascunho()).toEqual({ kind: 'none' });
   });
 
+  it('drops without asking a draft that equals its stored quote, and offers one that differs or has none', async () => {
+    const o = quote();
+    o.servicos.push(new Servico(7, 'TROCA DE ÓLEO', 'NULL', 0.5, motor, 2));
+    await Orcamento.save([o]);
+    // Written as the editor writes it: its chosen services beside the quote's own, the model with its id.
+    const same = encodeRascunho('editar', o, o.servicos);
+    await gravarRascunho(same);
+    expect(await lerRascunho()).toEqual({ kind: 'none' });
+    expect(await draftText()).toBe('');
+
+    const more = encodeRascunho('editar', o, [new Servico(7, 'TROCA DE ÓLEO', 'NULL', 0.5, motor, 3)]);
+    await gravarRascunho(more);
+    expect((await lerRascunho()).kind).toBe('ok');
+    const other = quote();
+    await gravarRascunho(encodeRascunho('novo', other, []));
+    expect((await lerRascunho()).kind).toBe('ok');
+    // A list that cannot be read is no proof that the draft is saved.
+    await gravarRascunho(same);
+    store.failNextReads('orcamentos17');
+    expect((await lerRascunho()).kind).toBe('ok');
+    expect(await draftText()).toBe(same);
+  });
+
   it('leaves the draft alone when the store cannot be read', async () => {
     const text = encodeRascunho('novo', quote(), []);
     await gravarRascunho(text);

@@ -68,12 +68,36 @@ export async function lerRascunho(): Promise<RascunhoLido> {
     return { kind: 'none' };
   }
   if (text === '') return { kind: 'none' };
+  let rascunho: Rascunho;
   try {
-    return { kind: 'ok', rascunho: decodeRascunho(text) };
+    rascunho = decodeRascunho(text);
   } catch {
     await removerRascunho().catch(() => undefined);
     return { kind: 'unreadable' };
   }
+  // A draft left behind by a save that the app was closed right after holds nothing unsaved: it goes unasked.
+  if (await storedAlready(rascunho.orcamento)) {
+    await removerRascunho().catch(() => undefined);
+    return { kind: 'none' };
+  }
+  return { kind: 'ok', rascunho };
+}
+
+/** A quote's stored form, its model known by its name and address (a stored model reads back without its id). */
+function storedForm(o: Orcamento): string {
+  return stringifyJson({ ...o.toMap(), modelo: { descricao: o.modelo.descricao, url: o.modelo.url } });
+}
+
+/** Whether the stored quotes hold this one as it is; a list that cannot be read holds nothing. */
+async function storedAlready(o: Orcamento): Promise<boolean> {
+  let list: Orcamento[];
+  try {
+    list = await Orcamento.fromSession();
+  } catch {
+    return false;
+  }
+  const stored = list.find((s) => s.uuid === o.uuid);
+  return stored !== undefined && storedForm(stored) === storedForm(o);
 }
 
 /** Replaces the signed-in user's draft; rejects when the write failed. */
