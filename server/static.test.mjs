@@ -191,6 +191,7 @@ describe('app files', () => {
     expect(await swapper.done).toBeGreaterThan(0);
     // Each request found the folder or not (404); none was answered from the linked folder.
     expect([...bodies.keys()].filter((k) => k.includes('fora'))).toEqual([]);
-    expect(bodies.get('200 dentro')).toBeGreaterThan(0);
+    // With the folder back in place, its file is served again.
+    expect((await rawRequest(service.url, 'GET', '/assets/app.js')).body).toBe('dentro do app');
   });
 });
