@@ -96,8 +96,8 @@ describe('new quote form', () => {
 
     // The cascade: a model chosen, then another brand clears it and its list.
     await choose(page, 'Marca', 'AURÉVIA');
+    await expect.poll(async () => (await entries(page, 'Modelo')).length).toBeGreaterThan(0);
     const modelos = await entries(page, 'Modelo');
-    expect(modelos.length).toBeGreaterThan(0);
     await choose(page, 'Modelo', modelos[0]);
     await choose(page, 'Marca', 'BORVALLE');
     await button(page, 'Continuar').click();

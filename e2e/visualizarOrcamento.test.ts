@@ -177,9 +177,11 @@ describe('quote viewer', () => {
     await expect
       .poll(() => sectionTitles(page))
       .toEqual(['Serviços (2)', 'Serviços adicionais (2)', 'Peças (1)']);
-    const servicos = await rowTexts(page, 'Serviços (2)');
-    expect(servicos).toContain(`2x ${OLEO} R$ 40.00`);
-    expect(servicos.some((t) => t.startsWith(`1x ${PASTILHAS} R$ `))).toBe(true);
+    await expect
+      .poll(() => rowTexts(page, 'Serviços (2)'))
+      .toEqual(
+        expect.arrayContaining([`2x ${OLEO} R$ 40.00`, expect.stringMatching(`^1x ${PASTILHAS} R\\$ `)]),
+      );
     await expect.poll(() => page.locator('.tz-screen').count()).toBe(3);
   });
 });
