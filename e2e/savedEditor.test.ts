@@ -62,7 +62,9 @@ describe('the saved-quote editor', () => {
     await toast(page).toBe('Editado com sucesso');
     await leaveWithoutSaving(page);
     await expect.poll(() => viewerTotal(page)).toBe('Custo total: R$ 70.00');
-    expect(await viewerTitles(page)).toEqual(['Serviços (1)', 'Serviços adicionais (0)', 'Peças (1)']);
+    await expect
+      .poll(() => viewerTitles(page))
+      .toEqual(['Serviços (1)', 'Serviços adicionais (0)', 'Peças (1)']);
     await visible(page.locator('.tz-visualizar-linha').filter({ hasText: 'CORREIA' }))
       .getByText('1x')
       .waitFor();
@@ -76,7 +78,9 @@ describe('the saved-quote editor', () => {
     await line(page, 'Motor novo').waitFor();
     await leaveWithoutSaving(page);
     await expect.poll(() => viewerTotal(page)).toBe('Custo total: R$ 150.00');
-    expect(await viewerTitles(page)).toEqual(['Serviços (1)', 'Serviços adicionais (1)', 'Peças (1)']);
+    await expect
+      .poll(() => viewerTitles(page))
+      .toEqual(['Serviços (1)', 'Serviços adicionais (1)', 'Peças (1)']);
     await shot(page, 'editar-nao-visualizar');
 
     // From the saved list's pencil alike.
