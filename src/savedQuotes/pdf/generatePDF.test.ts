@@ -146,6 +146,12 @@ describe('the quote document', () => {
     const totals = baselines((l) => l.cells[0].text.startsWith('Total'));
     expect(rows.length).toBeGreaterThanOrEqual(3);
     for (const gap of gaps(rows)) expect(gap).toBeCloseTo(1.2 * 8, 1);
+    // The description's lines fill its column (440 wide, from 10.14 with 5 of padding) and stay inside it.
+    const rights = pages[0].lines
+      .filter((l) => l.cells[0].text.startsWith('ÇÃO ÉÂ'))
+      .map((l) => l.cells[0].right);
+    for (const right of rights.slice(0, -1)) expect(right).toBeGreaterThan(10.14 + 400);
+    for (const right of rights) expect(right).toBeLessThanOrEqual(10.14 + 440);
     expect(gaps(name).length).toBeGreaterThanOrEqual(2);
     for (const gap of gaps(name.slice(0, 3))) expect(gap).toBeCloseTo(1.2 * 10, 1);
     expect(gaps(totals)).toHaveLength(3);

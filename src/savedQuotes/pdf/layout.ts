@@ -52,11 +52,12 @@ export interface HeaderPart {
 /** A row with one column at each end: the columns' widths, their texts as printed and the row's height. */
 export function headerPart(left: string[], right: string[]): HeaderPart {
   const room = PAGE_WIDTH - 2 * HEADER_PADDING - HEADER_GAP;
+  // A column as wide as its longest text, and a point more, so that this text does not wrap.
   const natural = (texts: string[]) =>
-    Math.max(0, ...texts.flatMap((t) => winAnsi(t).split('\n')).map((t) => textWidth(t, HEADER_SIZE)));
+    1 + Math.max(0, ...texts.flatMap((t) => winAnsi(t).split('\n')).map((t) => textWidth(t, HEADER_SIZE)));
   const l = natural(left);
   const r = natural(right);
-  // Each column as wide as its longest text; when both do not fit, the longer one wraps.
+  // When both columns do not fit, the longer one wraps.
   let rightWidth: number;
   if (l + r <= room || r <= room / 2) rightWidth = r;
   else if (l <= room / 2) rightWidth = room - l;

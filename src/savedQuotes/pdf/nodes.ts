@@ -13,11 +13,22 @@ import {
   LOGO_BOX,
   PAGE_WIDTH,
   ROW_PADDING,
+  ROW_SIZE,
   type Table,
 } from './layout';
 import type { Piece } from './paging';
+import { wrapLines } from './pdfText';
 
 const noLines = { hLineWidth: () => 0, vLineWidth: () => 0 };
+
+/**
+ * A printable text wrapped by us, one line a node that the builder does not wrap again: the builder would
+ * otherwise measure, style and draw every word on its own, which is most of the time a long document takes.
+ * Our widths leave out kerning, which in Helvetica only narrows a text, so a line never overflows its box.
+ */
+function lines(text: string, width: number, fontSize: number): { text: string; noWrap: true }[] {
+  return wrapLines(text, width, fontSize).map((line) => ({ text: line.trimEnd(), noWrap: true }));
+}
 
 function padded(n: number): CustomTableLayout {
   return { paddingLeft: () => n, paddingRight: () => n, paddingTop: () => n, paddingBottom: () => n };
@@ -27,16 +38,17 @@ function padded(n: number): CustomTableLayout {
 export function headerNode(parts: [HeaderPart, HeaderPart]): Content {
   const row = (part: HeaderPart, second: boolean): Content => ({
     table: {
-      widths: part.widths,
+      // A copy: the builder rewrites a table's widths in place, and every page's header reads them again.
+      widths: [...part.widths],
       body: [
         [
           {
-            stack: part.left.map((text) => ({ text })),
+            stack: part.left.flatMap((text) => lines(text, part.widths[0], HEADER_SIZE)),
             alignment: 'left',
             verticalAlignment: second ? 'top' : 'middle',
           },
           {
-            stack: part.right.map((text) => ({ text })),
+            stack: part.right.flatMap((text) => lines(text, part.widths[1], HEADER_SIZE)),
             alignment: 'right',
             verticalAlignment: second ? 'top' : 'middle',
           },
@@ -142,7 +154,9 @@ export function renderBlock(block: Piece[]): Content[] {
         flush();
         run = { table: piece.table, body: [], hasHeader: piece.kind === 'header' };
       }
-      run.body.push(rowCells(piece.kind === 'header' ? COLUMNS[piece.table].headers : piece.cells));
+      run.body.push(
+        rowCells(piece.table, piece.kind === 'header' ? COLUMNS[piece.table].headers : piece.cells),
+      );
     }
   }
   flush();
@@ -150,12 +164,19 @@ export function renderBlock(block: Piece[]): Content[] {
   return out;
 }
 
-function rowCells(texts: string[]): TableCell[] {
-  return texts.map((text, i) => ({
-    text,
-    alignment: i === 0 ? 'left' : 'center',
-    verticalAlignment: 'middle',
-  }));
+function rowCells(table: Table, texts: string[]): TableCell[] {
+  const cells = texts.map((text, i) => lines(text, COLUMNS[table].widths[i] - ROW_PADDING, ROW_SIZE));
+  // Centring in height only matters beside a cell of several lines, and it costs the builder much time.
+  const tall = cells.some((c) => c.length > 1);
+  return cells.map((printed, i) => {
+    // Each cell a literal of its own: the builder is much slower on a spread copy's kind of object.
+    const cell: TableCell =
+      printed.length === 1
+        ? { text: printed[0].text, noWrap: true, alignment: i === 0 ? 'left' : 'center' }
+        : { stack: printed, alignment: i === 0 ? 'left' : 'center' };
+    if (tall) cell.verticalAlignment = 'middle';
+    return cell;
+  });
 }
 
 function tableRun(table: Table, body: TableCell[][], hasHeader: boolean): Content {
