@@ -1,5 +1,6 @@
 // The quote document: time from the tap on "Imprimir" in the viewer until the PDF file is handed over (the
-// web build's download), for a quote of about 2 and about 30 pages, at full speed and with 4× CPU slowdown (or `--cpu-rate`).
+// web build's download), for a quote of 45 and of 780 lines (2 and 30 pages), at full speed and with 4× CPU slowdown (or
+// `--cpu-rate`), the first tap after the viewer opens and the later ones. `PDF_LINES=n` measures a quote of n lines.
 // The quote is saved by the app with a few services; the store then gets it with its services repeated.
 import { readFile } from 'node:fs/promises';
 import { NO_SERVICE_WORKER, routeSeedPage, SAVED_ROW, SEED_PATH } from './orcamentos.mjs';
@@ -66,7 +67,7 @@ const pageCount = (bytes) => (bytes.toString('latin1').match(/\/Type \/Page\b(?!
 /** @returns the figures, as [what, value, unit] rows */
 export async function pdfBench(browser, app) {
   const rows = [];
-  for (const lines of process.env.PDF_LINES ? [Number(process.env.PDF_LINES)] : [45, 880]) {
+  for (const lines of process.env.PDF_LINES ? [Number(process.env.PDF_LINES)] : [45, 780]) {
     const { page, cdp, context } = await phonePage(browser, NO_SERVICE_WORKER);
     try {
       await routeSeedPage(page, app);
@@ -128,16 +129,17 @@ export async function pdfBench(browser, app) {
         const times = await page.evaluate(() => globalThis.pdfTimes.splice(0));
         const speed = rate === 1 ? 'full speed' : `${CPU_RATE}× slowdown`;
         rows.push([
-          `quote document, ${lines} lines (${pages} pages), ${speed}: first tap after the viewer opens, to file`,
+          `quote document, ${lines} lines, ${speed}: first tap after the viewer opens, to file`,
           times[0],
           'ms',
         ]);
         rows.push([
-          `quote document, ${lines} lines (${pages} pages), ${speed}: later taps, best`,
+          `quote document, ${lines} lines, ${speed}: later taps, best`,
           Math.min(...times.slice(1)),
           'ms',
         ]);
       }
+      rows.push([`quote document, ${lines} lines: pages`, pages, 'pages']);
       const memory = await page.evaluate(() => /** @type {any} */ (performance).memory?.usedJSHeapSize ?? 0);
       if (memory) rows.push([`JS heap after the ${lines}-line documents`, memory / 1048576, 'MiB']);
     } finally {
