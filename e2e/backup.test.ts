@@ -195,9 +195,9 @@ describe('backup', () => {
     await back(page);
     await expectClients(page, now, true);
 
-    // A back while the question is open restores nothing.
+    // The system back while the question is open closes it and restores nothing; the screen stays.
     await restoreAsking();
-    await page.keyboard.press('Escape');
+    await page.goBack();
     await toastText(page).getByText('Nada foi restaurado.', { exact: true }).waitFor();
     await back(page);
     await expectClients(page, now, true);
