@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { button, openApp, saveWorkshop, shot, signUp, toastText, useBrowser, visibleText } from './fixture';
+import {
+  button,
+  checkScreen,
+  openApp,
+  saveWorkshop,
+  signUp,
+  toastText,
+  useBrowser,
+  visibleText,
+} from './fixture';
 
 useBrowser();
 
@@ -31,7 +40,7 @@ describe('the workshop profile without the catalogue', () => {
       page,
       'Sem o catálogo, só as categorias já escolhidas aparecem. As demais aparecem quando o catálogo responder.',
     ).waitFor();
-    await shot(page, 'empresa-offline');
+    await checkScreen(page, 'workshop profile offline');
 
     // Unticked offline, the row stays to be ticked again; asking again while offline changes nothing.
     await page.getByRole('checkbox', { name: 'MOTOS' }).filter({ visible: true }).click();

@@ -1,6 +1,16 @@
 import type { Download, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { button, openApp, saveWorkshop, shot, signUp, toastText, useBrowser, visibleText } from './fixture';
+import {
+  button,
+  checkScreen,
+  openApp,
+  saveWorkshop,
+  shot,
+  signUp,
+  toastText,
+  useBrowser,
+  visibleText,
+} from './fixture';
 import { saveNewQuote, visible } from './quoteSteps';
 
 useBrowser();
@@ -63,7 +73,7 @@ describe('the quote viewer and the profile', () => {
       await header(page, title).click();
       await expect.poll(() => expanded(page, title)).toBe(false);
     }
-    await shot(page, 'viewer-closed-360');
+    await checkScreen(page, 'quote viewer, sections closed');
     await button(page, 'Editar').click();
     await visibleText(page, 'Editar orçamento').first().waitFor();
   });
