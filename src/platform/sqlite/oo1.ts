@@ -27,3 +27,24 @@ export function queryOn(
   // Plain objects, so rows survive structured cloning and compare simply in tests.
   return db.selectObjects(sql, params.length > 0 ? params : undefined).map((row) => ({ ...row }));
 }
+
+/**
+ * The page size of the browser's database: SQLite's largest. A save rewrites a stored list of many megabytes,
+ * and the origin-private file system pays for every page it reads or writes (in a private window each is a
+ * call to the browser's process): a list of 11 MB is about 170 pages of 64 KiB instead of 1,350 of 8 KiB.
+ */
+export const PAGE_SIZE = 65536;
+
+/**
+ * Gives a new database that page size, and rebuilds one made with smaller pages at that size, once (VACUUM,
+ * atomic like any write). A rebuild that fails leaves the database as it was, only slower to write.
+ */
+export function setPageSize(db: Database, size: number = PAGE_SIZE): void {
+  db.exec(`PRAGMA page_size = ${size}`);
+  if (Number(db.selectValue('PRAGMA page_size')) === size) return;
+  try {
+    db.exec('VACUUM');
+  } catch {
+    // The smaller pages stay; every operation works on them.
+  }
+}

@@ -6,7 +6,7 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { StoreUnavailableKind } from './driver';
 import { answerInOrder } from './calls';
 import { KeptTexts, runKept } from './kept';
-import { loadSqlite, queryOn, runOn } from './oo1';
+import { loadSqlite, queryOn, runOn, setPageSize } from './oo1';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -77,6 +77,7 @@ async function database(fileName: string): Promise<Database> {
   // The pool's files are this worker's alone: no other connection needs the lock given back after each
   // write, and the journal file stays for the next write, its header cleared at each commit (still atomic).
   db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST');
+  setPageSize(db);
   databases.set(fileName, db);
   return db;
 }
