@@ -72,9 +72,22 @@ describe('account flows', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByRole('button', { name: 'Sair' }).waitFor();
 
-    // A reload (the web build's restart) forwards the stored user straight to the home menu.
+    // A reload (the web build's restart) forwards the stored user straight to the home menu, without a frame
+    // of the login form on the way (each frame until the home menu shows is looked at).
+    await page.addInitScript(() => {
+      const g = globalThis as { loginFormFrames?: number };
+      g.loginFormFrames = 0;
+      const frame = () => {
+        if (document.querySelector('.tz-home')) return;
+        if (document.querySelector('input[type=email]')?.checkVisibility({ visibilityProperty: true }))
+          g.loginFormFrames! += 1;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
     await page.reload();
     await page.getByRole('button', { name: 'Sair' }).waitFor();
+    expect(await page.evaluate(() => (globalThis as { loginFormFrames?: number }).loginFormFrames)).toBe(0);
     await expect.poll(() => page.locator('.tz-user-line').textContent()).toMatch(/^Ana Teste, #\d+$/);
   });
 

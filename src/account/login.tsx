@@ -13,6 +13,12 @@ import { Page } from '../widgets/page';
 import { TextField, useFieldErrors } from '../widgets/field';
 import { toast } from '../widgets/toast';
 
+/**
+ * How long the fields wait for the stored user to be read: a returning user goes straight to the home menu without a
+ * glimpse of the form, and a slow store still shows the form by then.
+ */
+export const FORM_WAIT_MS = 1000;
+
 /** Sign-in with e-mail and password; forwards at once to the home menu when a user is stored. */
 export function Login() {
   const nav = useNav();
@@ -22,9 +28,19 @@ export function Login() {
   const [senha, setSenha] = useState('');
   const [errors, setErrors, edited] = useFieldErrors<{ email?: string | null; senha?: string | null }>({});
   const [loading, setLoading] = useState(false);
+  // The frame (app bar, logo) draws at once; the fields once no user was found stored, or after FORM_WAIT_MS.
+  const [formShown, setFormShown] = useState(false);
 
-  const onOpen = useEffectEvent(() => void _forwardStoredUser());
+  const onOpen = useEffectEvent(() => void _loadUser());
   useEffect(() => onOpen(), []);
+  useEffect(() => {
+    const bound = setTimeout(() => setFormShown(true), FORM_WAIT_MS);
+    return () => clearTimeout(bound);
+  }, []);
+
+  async function _loadUser(): Promise<void> {
+    if (!(await _forwardStoredUser()) && alive()) setFormShown(true);
+  }
 
   /**
    * Goes on to the home menu when a user is stored; answers whether it did. It leaves the busy state alone: the
@@ -56,34 +72,37 @@ export function Login() {
     <Page title="Tarvizo" noBack className="tz-login">
       <div className="tz-login-form">
         <img src={logo} alt="Tarvizo" className="tz-logo" />
-        <TextField
-          label="E-mail"
-          type="email"
-          inputMode="email"
-          action="next"
-          value={email}
-          onChange={(v) => {
-            setEmail(v);
-            edited('email');
-          }}
-          error={errors.email}
-        />
-        <TextField
-          label="Senha"
-          type="password"
-          value={senha}
-          onChange={(v) => {
-            setSenha(v);
-            edited('senha');
-          }}
-          error={errors.senha}
-        />
-        <div className="tz-button-row">
-          <IonButton fill="clear" onClick={() => nav.push(<Cadastro />)}>
-            Cadastro
-          </IonButton>
-          <MainButton onPress={_login}>Login</MainButton>
-          {loading && <Spinner label="Carregando" />}
+        {/* Laid out while hidden, so the logo stays where it is when they show. */}
+        <div className={formShown ? 'tz-login-fields' : 'tz-login-fields tz-waiting'} inert={!formShown}>
+          <TextField
+            label="E-mail"
+            type="email"
+            inputMode="email"
+            action="next"
+            value={email}
+            onChange={(v) => {
+              setEmail(v);
+              edited('email');
+            }}
+            error={errors.email}
+          />
+          <TextField
+            label="Senha"
+            type="password"
+            value={senha}
+            onChange={(v) => {
+              setSenha(v);
+              edited('senha');
+            }}
+            error={errors.senha}
+          />
+          <div className="tz-button-row">
+            <IonButton fill="clear" onClick={() => nav.push(<Cadastro />)}>
+              Cadastro
+            </IonButton>
+            <MainButton onPress={_login}>Login</MainButton>
+            {loading && <Spinner label="Carregando" />}
+          </div>
         </div>
       </div>
     </Page>
