@@ -1,4 +1,4 @@
-// The saved-quotes list with 5,000 stored quotes (about 11 MB of JSON): time from the home menu's tap until
+// The saved-quotes list with 5,000 stored quotes (about 11 MB of JSON; `--quotes <n>` another number): time from the home menu's tap until
 // the first rows show, and a save of one quote into that store, each timed in the page (tapUntilShown).
 // 4× CPU slowdown from the app's start on, phone-sized page, in a profile on disk and in a private window.
 //
@@ -11,6 +11,7 @@ import {
   newQuoteForm,
   phonePage,
   profilePhonePage,
+  QUOTE_COUNT,
   signUpBench,
   slowCpu,
   tapRows,
@@ -18,7 +19,8 @@ import {
   visible,
 } from './serve.mjs';
 
-export const COUNT = 5000;
+/** How many quotes the store holds: 5,000, or the number after `--quotes`. */
+export const COUNT = QUOTE_COUNT;
 export const SEED_PATH = '/bench-seed.html';
 /** How long the home menu shows before the tap. */
 const HOME_MENU_MS = 1500;
@@ -123,6 +125,21 @@ export async function withSavedQuotes(page, app, count = COUNT) {
   return { chars, email };
 }
 
+/** The app started again with the CPU slowed, so whatever the home menu does meanwhile goes at that pace too. */
+export async function restartSlowed(page, cdp, homeMenuMs = HOME_MENU_MS) {
+  await slowCpu(cdp);
+  await page.reload();
+  await page.getByRole('button', { name: 'Sair' }).waitFor({ timeout: 120_000 });
+  if (homeMenuMs > 0) await page.waitForTimeout(homeMenuMs);
+}
+
+/** The page's JS heap in use after a full garbage collection, in MiB. */
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1048576;
+}
+
 /** A row of the saved list (a toolkit item in builds before the rows were plain elements, for `--before`). */
 export const SAVED_ROW = '.tz-orcamentos-list :is(.tz-orcamento-row, ion-item)';
 
@@ -137,22 +154,19 @@ const updatedShown = () =>
 
 const serviceGroups = (page) => visible(page.locator('.tz-grupo-header'));
 
-/** Opens the saved list from the home menu and saves one quote of it: the times, and the stored text's length. */
+/**
+ * Opens the saved list from the home menu and saves one quote of it; the heap then; the list opened again as soon
+ * as the app has started: the times, the heap and the stored text's length.
+ */
 async function openAndSave({ page, cdp, context }, app) {
+  const openList = () =>
+    tapUntilShown(page, visible(page.getByRole('button', { name: /Orçamentos\s+salvos/ })), rowShown);
   try {
     const { chars } = await withSavedQuotes(page, app);
-    // The app starts again with the CPU slowed, so whatever the home menu does meanwhile goes at that pace too;
-    // the tap comes after the same while on the home menu.
-    await slowCpu(cdp);
-    await page.reload();
-    await page.getByRole('button', { name: 'Sair' }).waitFor({ timeout: 120_000 });
-    await page.waitForTimeout(HOME_MENU_MS);
+    // The tap comes after the same while on the home menu.
+    await restartSlowed(page, cdp);
     const rows = visible(page.locator(SAVED_ROW));
-    const open = await tapUntilShown(
-      page,
-      visible(page.getByRole('button', { name: /Orçamentos\s+salvos/ })),
-      rowShown,
-    );
+    const open = await openList();
     const groups = serviceGroups(page);
     const raise = visible(page.getByRole('button', { name: 'Aumentar' }));
     await rows.first().getByRole('button', { name: 'Editar' }).click();
@@ -164,7 +178,10 @@ async function openAndSave({ page, cdp, context }, app) {
       visible(page.getByRole('button', { name: 'Salvar' })),
       updatedShown,
     );
-    return { chars, open, save };
+    const heapMiB = await heapAfterGc(cdp);
+    // The list tapped as soon as the home menu shows, while the quotes are still being read ahead.
+    await restartSlowed(page, cdp, 0);
+    return { chars, open, save, heapMiB, openAtOnce: await openList() };
   } catch (error) {
     const shown = await page
       .locator('.tz-backdrop')
@@ -183,11 +200,14 @@ async function openAndSave({ page, cdp, context }, app) {
  * thread only: the SQLite worker runs at full speed (Chromium refuses the slowdown for workers).
  */
 export async function orcamentosBench(browser, app) {
-  const { chars, open, save } = await openAndSave(await profilePhonePage(NO_SERVICE_WORKER), app);
+  const inProfile = await openAndSave(await profilePhonePage(NO_SERVICE_WORKER), app);
+  const { chars, open, save, heapMiB, openAtOnce } = inProfile;
   const mib = (chars / 1048576).toFixed(1);
   const rows = [
     ...tapRows(`saved list, ${COUNT} quotes (${mib} MiB): open until first rows`, open),
+    ...tapRows(`the saved list tapped as soon as the home menu shows: until first rows`, openAtOnce),
     ...tapRows(`save one quote into that ${COUNT}-quote store`, save),
+    ['JS heap after the list and a save, after garbage collection', heapMiB, 'MiB'],
   ];
   // Under a heavy load the private window's save can outlast the wait: said, and the run's other figures kept.
   const inPrivate = await openAndSave(await phonePage(browser, NO_SERVICE_WORKER), app).catch((error) => {

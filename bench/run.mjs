@@ -14,6 +14,7 @@ import { startupBench } from './startup.mjs';
 import { orcamentosBench } from './orcamentos.mjs';
 import { searchBench } from './search.mjs';
 import { pdfBench } from './pdf.mjs';
+import { savePathsBench } from './savePaths.mjs';
 import { CPU_RATE, checkout, serveBuiltApp } from './serve.mjs';
 import { storedQuotesBench } from './storedQuotes.mjs';
 import { temposBench } from './tempos.mjs';
@@ -41,6 +42,7 @@ try {
   const benches = {
     startup: startupBench,
     orcamentos: orcamentosBench,
+    saves: savePathsBench,
     editor: editorBench,
     tempos: temposBench,
     search: searchBench,
