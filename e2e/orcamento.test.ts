@@ -349,7 +349,10 @@ describe('quote editor', () => {
     // The catalogue fails again: saving a change to a part keeps the stored catalogue service.
     failing = true;
     await saved.getByRole('button', { name: 'Editar' }).click();
-    await visibleText(page, 'Não foi possível carregar os serviços deste modelo.').waitFor();
+    await visibleText(
+      page,
+      'Sem o catálogo, só os serviços deste orçamento aparecem. Os demais aparecem quando o catálogo responder.',
+    ).waitFor();
     await tab(page, 'pecas').click();
     await line(page, 'LÂMPADA (R$ 7.50 un.)').getByRole('button', { name: 'Excluir' }).click();
     await dialog(page).getByText('Deseja realmente excluir a peça LÂMPADA?').waitFor();

@@ -23,6 +23,10 @@ const viewerTotal = (page: Page) => visible(page.locator('.tz-visualizar-total')
 const viewerTitles = (page: Page) =>
   visible(page.locator('ion-accordion [slot=header] ion-label')).allTextContents();
 const rowTotal = (page: Page) => row(page, QUOTE).locator('.tz-orcamentos-total').textContent();
+const groupNames = (page: Page) => visible(page.locator('.tz-grupo-header .tz-grupo-name')).allTextContents();
+const quantity = (page: Page, name: string) => line(page, name).locator('.tz-quantity-value').textContent();
+const OWN_ONLY =
+  'Sem o catálogo, só os serviços deste orçamento aparecem. Os demais aparecem quando o catálogo responder.';
 
 /** From the editor of a new quote: saves it and leaves for the saved list. */
 async function saveAndList(page: Page): Promise<void> {
@@ -121,5 +125,54 @@ describe('the saved-quote editor', () => {
     await button(page, 'Salvar').click();
     await toast(page).toBe('Editado com sucesso');
     await expect.poll(() => line(page, 'POLIR').locator('p').count()).toBe(0);
+  });
+
+  test("offline it shows and changes the quote's own services, saves, and takes the rest once back online", async () => {
+    const { page, context } = await openApp({ allow: [/ERR_INTERNET_DISCONNECTED|Failed to load resource/] });
+    await startQuote(page);
+    await openGroup(page, 'MOTOR');
+    await line(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
+    await saveAndList(page);
+    let asked = 0;
+    page.on('requestfailed', (request) => {
+      if (request.url().endsWith('/servicos')) asked++;
+    });
+
+    // The app itself stays on the device after a visit: once its offline copy is active, it opens with no network.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await button(page, 'Orçamentos salvos').click();
+    await row(page, QUOTE).getByRole('button', { name: 'Editar' }).click();
+    await visibleText(page, OWN_ONLY).waitFor();
+    await expect.poll(() => groupNames(page)).toEqual(['MOTOR']);
+    await openGroup(page, 'MOTOR');
+    await expect.poll(() => quantity(page, OLEO)).toBe('1');
+    await line(page, OLEO).getByRole('button', { name: 'Aumentar' }).click();
+    await expect.poll(() => quantity(page, OLEO)).toBe('2');
+    await addPeca(page, 'Correia', '1', '30');
+    await line(page, 'Correia').waitFor();
+    await button(page, 'Salvar').click();
+    await toast(page).toBe('Orçamento atualizado');
+    await tab(page, 'grupos').click();
+
+    // Asked again while offline: the quote's own services stay, with the quantity given them.
+    const before = asked;
+    await button(page, 'Tentar novamente').click();
+    await expect.poll(() => asked).toBeGreaterThan(before);
+    await expect.poll(() => button(page, 'Tentar novamente').isEnabled()).toBe(true);
+    await expect.poll(() => quantity(page, OLEO)).toBe('2');
+    await shot(page, 'editar-offline');
+
+    // Back online, the whole catalogue comes by itself, with the quantities as they stand.
+    await context.setOffline(false);
+    await expect.poll(() => groupNames(page).then((g) => g.length)).toBeGreaterThan(1);
+    expect(await visibleText(page, OWN_ONLY).count()).toBe(0);
+    await openGroup(page, 'MOTOR');
+    await expect.poll(() => quantity(page, OLEO)).toBe('2');
+    await back(page);
+    await expect.poll(() => rowTotal(page)).toBe('R$ 110.00');
   });
 });

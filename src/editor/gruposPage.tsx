@@ -3,8 +3,9 @@ import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import type { Grupo } from '../models/grupo';
 import type { Orcamento } from '../models/orcamento';
 import { isEmptyQuery, query } from '../models/search';
-import { groupServicos, type Servico } from '../models/servico';
-import { ERRO_ENDERECO_SERVICOS } from '../texts/messages';
+import { groupServicos, Servico } from '../models/servico';
+import { ERRO_ENDERECO_SERVICOS, SERVICOS_PROPRIOS } from '../texts/messages';
+import { IonButton } from '../widgets/ionic/IonButton';
 import { NENHUM_RESULTADO, SearchField } from '../widgets/searchField';
 import { ServicoGroups } from '../widgets/servicoGroups';
 import { Spinner } from '../widgets/spinner';
@@ -13,18 +14,38 @@ import { fillServicosFromSession, searchServicos } from './quoteEditorLogic';
 import { ChosenCount, ServicoRow } from './servicoRow';
 
 export type Catalogo =
-  { status: 'loading' } | { status: 'failed' } | { status: 'ok'; grupos: Grupo[]; porGrupo: Servico[][] };
+  | { status: 'loading' }
+  | {
+      status: 'ok';
+      grupos: Grupo[];
+      porGrupo: Servico[][];
+      /** The catalogue could not be had: only the quote's own services are here, the rest waits for it. */
+      proprios?: true;
+    };
 
-/** The catalogue's services by group, with the quote's quantities: complete before the first list is drawn. */
+/**
+ * The catalogue's services by group, with the quantities of the services chosen (a stored quote's, one reopened
+ * from its draft, or the choices made meanwhile; a new quote has none): complete before the first list is drawn.
+ */
 export function catalogoOf(
   records: Servico[],
-  orcamento: Orcamento,
+  chosen: readonly Servico[],
   quantities: Quantities,
 ): Catalogo & { status: 'ok' } {
   const { grupos, porGrupo } = groupServicos(records);
-  // A stored quote, or one reopened from its draft, brings its chosen services (a new one has none).
-  quantities.chosen = fillServicosFromSession(porGrupo, orcamento.servicos);
+  quantities.chosen = fillServicosFromSession(porGrupo, chosen);
   return { status: 'ok', grupos, porGrupo };
+}
+
+/**
+ * Without the catalogue: the quote's own services in their groups, as rows of their own (a quantity changed on them
+ * reaches the quote only when it is saved, as with the catalogue's).
+ */
+export function catalogoProprio(orcamento: Orcamento, quantities: Quantities): Catalogo & { status: 'ok' } {
+  const own = orcamento.servicos.map(
+    (s) => new Servico(s.id, s.descricao, s.nota, s.tempo, s.grupo, s.quantidade),
+  );
+  return { ...catalogoOf(own, orcamento.servicos, quantities), proprios: true };
 }
 
 interface GruposPageProps {
@@ -32,6 +53,9 @@ interface GruposPageProps {
   custoHora: number;
   onQuantidade: OnQuantidade;
   quantities: Quantities;
+  /** Asks the catalogue again (shown while only the quote's own services are here); one function for good. */
+  onRetry(): void;
+  retrying: boolean;
 }
 
 // Memoised: the editor's own redraws (a line added, the save button shown or hidden) leave the groups alone.
@@ -63,12 +87,18 @@ export const GruposPage = memo(function GruposPage(props: GruposPageProps) {
       </div>
     );
   }
-  if (catalogo.status === 'failed') {
-    return <p className="tz-page-message">{ERRO_ENDERECO_SERVICOS}</p>;
-  }
-  if (catalogo.grupos.length === 0) return null;
+  const semCatalogo = catalogo.proprios && (
+    <div className="tz-sem-catalogo">
+      <p>{catalogo.grupos.length > 0 ? SERVICOS_PROPRIOS : ERRO_ENDERECO_SERVICOS}</p>
+      <IonButton fill="outline" disabled={props.retrying} onClick={props.onRetry}>
+        Tentar novamente
+      </IonButton>
+    </div>
+  );
+  if (catalogo.grupos.length === 0) return semCatalogo || null;
   return (
     <>
+      {semCatalogo}
       <div className="tz-grupos-search">
         <SearchField label="Pesquisar serviços" onSearch={setBusca} />
       </div>
@@ -84,6 +114,8 @@ export const GruposPage = memo(function GruposPage(props: GruposPageProps) {
         />
       )}
       <ServicoGroups
+        // The whole catalogue, come after the quote's own services, starts closed: a group's place is another's now.
+        key={catalogo.proprios ? 'proprios' : 'catalogo'}
         grupos={catalogo.grupos}
         porGrupo={catalogo.porGrupo}
         lines="full"

@@ -8,6 +8,7 @@ import { encodeRascunho } from '../models/rascunho';
 import type { Servico } from '../models/servico';
 import { whenIdle } from '../platform/idle';
 import { useBackGuard, useNav, useReplaceSelf, useShowWhenReady } from '../stack/nav';
+import { useAction } from '../widgets/action';
 import { confirm, RED } from '../widgets/dialog';
 import { Page } from '../widgets/page';
 import { SaveIcon } from '../widgets/plainIcons';
@@ -15,7 +16,7 @@ import { toast } from '../widgets/toast';
 import { useUnsavedWork } from '../widgets/unsavedWork';
 import { useAlive } from '../widgets/useAlive';
 import { pushForResult } from './fullScreenDialog';
-import { type Catalogo, catalogoOf, GruposPage } from './gruposPage';
+import { type Catalogo, catalogoOf, catalogoProprio, GruposPage } from './gruposPage';
 import { lineDialog } from './lineDialogs';
 import { applyLine, LINE_TEXTS, type Line, type LineKind, type LineOp } from './lineOperations';
 import { customServicoView, LinePage, pecaView } from './linePage';
@@ -69,7 +70,7 @@ export function QuoteEditor({
   // Services read already are drawn in the first drawing.
   const [catalogo, setCatalogo] = useState<Catalogo>(() => {
     const settled = servicos.current!.settled;
-    return settled?.ok ? catalogoOf(settled.records, orcamento, quantities) : { status: 'loading' };
+    return settled?.ok ? catalogoOf(settled.records, orcamento.servicos, quantities) : { status: 'loading' };
   });
   const [dirty, setDirty] = useState(mode === 'novo' || resumed);
   useUnsavedWork(dirty);
@@ -107,14 +108,15 @@ export function QuoteEditor({
     const loaded = await servicos.current!.promise;
     if (!alive()) return;
     if (!loaded.ok) {
+      // The quote's own services can still be seen and changed; the rest of the catalogue waits for it.
       flushSync(() => {
         showWhenReady();
-        setCatalogo({ status: 'failed' });
+        setCatalogo(catalogoProprio(orcamento, quantities));
       });
       toast(loaded.message);
       return;
     }
-    const ok = catalogoOf(loaded.records, orcamento, quantities);
+    const ok = catalogoOf(loaded.records, orcamento.servicos, quantities);
     // Drawn in the answer's own task: the groups wait for no further task (nor the frame that may come first). The
     // screen is shown in the same drawing (when opened to wait for it), so its first frame has the groups.
     flushSync(() => {
@@ -122,6 +124,27 @@ export function QuoteEditor({
       setCatalogo(ok);
     });
   }
+
+  /** Asks the catalogue again, while only the quote's own services are shown; the choices made meanwhile stay. */
+  const retry = useAction(async () => {
+    const loaded = await fetchServicosDoModelo(orcamento.modelo);
+    const now = catalogoNow.current;
+    if (!alive() || now.status !== 'ok' || !now.proprios) return;
+    if (!loaded.ok) {
+      toast(loaded.message);
+      return;
+    }
+    setCatalogo(catalogoOf(loaded.records, extractServicos(now.porGrupo), quantities));
+  });
+  // The catalogue comes by itself once the device is back online.
+  const onOnline = useEffectEvent(() => {
+    if (catalogo.status === 'ok' && catalogo.proprios) retry.run();
+  });
+  useEffect(() => {
+    const listener = () => onOnline();
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }, []);
 
   /** Marks the quote as changed: it is kept as a draft and the save button shows. */
   const noteChange = () => {
@@ -140,7 +163,8 @@ export function QuoteEditor({
     saving.current = true;
     const at = changes.current;
     try {
-      // Without a loaded catalogue there is nothing to rebuild the services from: the quote keeps its own.
+      // Without a loaded catalogue there is nothing to rebuild the services from: the quote keeps its own (or, when
+      // they are shown alone, takes the quantities given them here).
       if (catalogo.status === 'ok') {
         orcamento.servicos.splice(0, orcamento.servicos.length, ...extractServicos(catalogo.porGrupo));
       }
@@ -277,6 +301,8 @@ export function QuoteEditor({
             custoHora={orcamento.custoHora}
             onQuantidade={onQuantidade}
             quantities={quantities}
+            onRetry={retry.run}
+            retrying={retry.busy}
           />
         </section>
 

@@ -28,6 +28,8 @@ export const TRANSPORT_UNREADABLE = 'A resposta do serviço não pôde ser lida.
 export const ERRO_LEITURA = 'Não foi possível ler a resposta do serviço. Tente novamente.';
 export const ERRO_CONEXAO = 'Não foi possível conectar ao serviço. Verifique a conexão e tente novamente.';
 export const ERRO_ENDERECO_SERVICOS = 'Não foi possível carregar os serviços deste modelo.';
+export const SERVICOS_PROPRIOS =
+  'Sem o catálogo, só os serviços deste orçamento aparecem. Os demais aparecem quando o catálogo responder.';
 
 export const ENCRYPT_FAILED = 'Não foi possível proteger os dados para o envio.';
 
