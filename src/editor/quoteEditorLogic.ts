@@ -102,7 +102,7 @@ export function searchServicos(
 
 /** "PASTILHA (R$ 12.50 un.)" */
 export function pecaTitle(p: Peca): string {
-  return `${p.descricao} (R$ ${money(p.custo)} un.)`;
+  return `${p.descricao} (${reais(p.custo)} un.)`;
 }
 
 /** "1 unidade", "2 unidades" (0 and 1 singular). */

@@ -7,10 +7,12 @@ import {
   BACKUP_FORMAT,
   checkBackup,
   countsText,
+  noCounts,
   makeBackup,
   type CheckedBackup,
 } from './backup';
 import { type Keep, planRestore, restoreBackup } from './backupMerge';
+import { Ajustes, SEM_CONDICOES } from './ajustes';
 import { Categoria } from './categoria';
 import { Cliente } from './cliente';
 import { CustomServico } from './customServico';
@@ -18,6 +20,7 @@ import { Grupo } from './grupo';
 import { stringifyJson } from './json';
 import { LocalDateTime } from './localDateTime';
 import { Modelo } from './modelo';
+import { negociosDaConta } from './negocio';
 import { Oficina } from './oficina';
 import { Orcamento } from './orcamento';
 import { Peca } from './peca';
@@ -40,7 +43,8 @@ function quote(placa: string, c = cliente('ana')): Orcamento {
   return o;
 }
 
-const KEYS = (id: number) => ['oficina', 'clientes', 'orcamentos', 'rascunho'].map((k) => k + String(id));
+const KEYS = (id: number) =>
+  ['oficina', 'clientes', 'orcamentos', 'rascunho', 'negocios', 'ajustes'].map((k) => k + String(id));
 
 /** Every stored value, to show that a refused restore wrote nothing. */
 async function rows(): Promise<Record<string, unknown>[]> {
@@ -106,6 +110,9 @@ describe('backup file', () => {
     await Orcamento.save([quote('aaa1a11', ana), quote('BBB2B22')]);
     // A quote being written when the copy was made.
     await gravarRascunho(encodeRascunho('novo', quote('CCC3C33'), []));
+    // The quotes' numbers and the workshop's own choices, kept beside them.
+    await negociosDaConta();
+    await Ajustes.save(new Ajustes({ ...SEM_CONDICOES, validadeDias: 10 }, true));
     const before = await Promise.all(KEYS(17).map((k) => sm().readString(k)));
 
     const file = await makeBackup(new LocalDateTime(2026, 12, 20, 9, 5));
@@ -120,6 +127,8 @@ describe('backup file', () => {
       clientes: before[1],
       orcamentos: before[2],
       rascunho: before[3],
+      negocios: before[4],
+      ajustes: before[5],
     });
     expect(await gunzip(file.bytes)).not.toContain('segredo');
 
@@ -127,7 +136,14 @@ describe('backup file', () => {
     store = useMemoryStore();
     await signIn(17);
     const backup = await checked(file.bytes);
-    expect(backup.counts).toEqual({ oficina: 1, clientes: 2, orcamentos: 2, rascunho: 1 });
+    expect(backup.counts).toEqual({
+      oficina: 1,
+      clientes: 2,
+      orcamentos: 2,
+      rascunho: 1,
+      negocios: 2,
+      ajustes: 1,
+    });
     expect(backup.otherAccount).toBeNull();
     expect(await restore(backup)).toEqual({ ok: true, written: backup.counts });
     expect(await Promise.all(KEYS(17).map((k) => sm().readString(k)))).toEqual(before);
@@ -272,15 +288,15 @@ describe('backup file', () => {
   });
 
   it('says what a copy holds', () => {
-    expect(countsText({ oficina: 1, clientes: 12, orcamentos: 140, rascunho: 0 })).toBe(
+    expect(countsText({ ...noCounts(), oficina: 1, clientes: 12, orcamentos: 140, rascunho: 0 })).toBe(
       '1 perfil, 12 clientes, 140 orçamentos',
     );
-    expect(countsText({ oficina: 0, clientes: 1, orcamentos: 1, rascunho: 1 })).toBe(
+    expect(countsText({ ...noCounts(), oficina: 0, clientes: 1, orcamentos: 1, rascunho: 1 })).toBe(
       '0 perfis, 1 cliente, 1 orçamento, 1 orçamento não salvo',
     );
-    expect(countsText({ oficina: 0, clientes: 2, orcamentos: 0, rascunho: 0 }, { nonZero: true })).toBe(
-      '2 clientes',
-    );
+    expect(
+      countsText({ ...noCounts(), oficina: 0, clientes: 2, orcamentos: 0, rascunho: 0 }, { nonZero: true }),
+    ).toBe('2 clientes');
   });
 });
 

@@ -1,6 +1,7 @@
 // The backup file of one account: its stored texts (workshop profile, clients, quotes) in one small JSON document,
 // gzipped. The stored texts go in as they are, so even a list that no longer reads is kept for recovery. Reading a
 // file checks every record with its own reader before anything is written (restoring: backupMerge.ts).
+import { Ajustes, AJUSTES_KEY } from './ajustes';
 import { Cliente } from './cliente';
 import {
   asArray,
@@ -15,6 +16,7 @@ import {
   stringifyJson,
 } from './json';
 import { LocalDateTime } from './localDateTime';
+import { Negocio, NEGOCIOS_KEY } from './negocio';
 import { Oficina } from './oficina';
 import { Orcamento, ORCAMENTO_VALUE_KEYS } from './orcamento';
 import type { Result } from './result';
@@ -94,6 +96,28 @@ export const CARRIED = [
     likeStored: (o: JsonObject) => stringifyJson(o),
     optional: true,
   },
+  {
+    key: NEGOCIOS_KEY,
+    kind: 'list',
+    one: 'número e situação de orçamento',
+    many: 'números e situações de orçamentos',
+    reader: 'número e situação de orçamento',
+    fromJson: Negocio.fromJson,
+    valueKeys: undefined,
+    likeStored: (o: JsonObject) => stringifyJson({ ...Negocio.fromJson(o).toJson(), uuid: undefined }),
+    optional: true,
+  },
+  {
+    key: AJUSTES_KEY,
+    kind: 'record',
+    one: 'ajuste da oficina',
+    many: 'ajustes da oficina',
+    reader: 'ajustes da oficina',
+    fromJson: Ajustes.fromJson,
+    valueKeys: undefined,
+    likeStored: (o: JsonObject) => stringifyJson(Ajustes.fromJson(o).toJson()),
+    optional: true,
+  },
 ] as const satisfies readonly Carried[];
 
 export interface Carried {
@@ -120,7 +144,14 @@ export type CarriedKey = (typeof CARRIED)[number]['key'];
 /** How many records of each carried key. */
 export type BackupCounts = Record<CarriedKey, number>;
 
-export const noCounts = (): BackupCounts => ({ oficina: 0, clientes: 0, orcamentos: 0, rascunho: 0 });
+export const noCounts = (): BackupCounts => ({
+  oficina: 0,
+  clientes: 0,
+  orcamentos: 0,
+  rascunho: 0,
+  negocios: 0,
+  ajustes: 0,
+});
 
 /** "1 perfil, 12 clientes, 140 orçamentos"; with `nonZero`, only the counts that are not 0. */
 export function countsText(counts: BackupCounts, { nonZero = false } = {}): string {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionManager } from '../session_manager/session_manager';
 import { useMemoryStore } from '../session_manager/testing';
-import { BACKUP_FORMAT, checkBackup, type CheckedBackup } from './backup';
+import { BACKUP_FORMAT, checkBackup, type CheckedBackup, noCounts } from './backup';
 import { type Keep, planRestore, restoreBackup } from './backupMerge';
 import { Cliente } from './cliente';
 import { stringifyJson } from './json';
@@ -62,8 +62,8 @@ describe('restoring a backup over stored records', () => {
     await sm().setString('oficina17', perfil('NOVA'));
 
     const kept = await restore(backup, 'aparelho');
-    expect(kept.differing).toEqual({ oficina: 1, clientes: 1, orcamentos: 0, rascunho: 0 });
-    expect(kept.written).toEqual({ oficina: 0, clientes: 1, orcamentos: 0, rascunho: 0 });
+    expect(kept.differing).toEqual({ ...noCounts(), oficina: 1, clientes: 1 });
+    expect(kept.written).toEqual({ ...noCounts(), oficina: 0, clientes: 1 });
     expect(await stored()).toEqual([
       ['ANA', '2222'],
       ['CAIO', '9'],
@@ -72,8 +72,8 @@ describe('restoring a backup over stored records', () => {
     expect((await Oficina.fromSession())?.nome).toBe('NOVA');
 
     const taken = await restore(backup, 'copia');
-    expect(taken.differing).toEqual({ oficina: 1, clientes: 1, orcamentos: 0, rascunho: 0 });
-    expect(taken.written).toEqual({ oficina: 1, clientes: 1, orcamentos: 0, rascunho: 0 });
+    expect(taken.differing).toEqual({ ...noCounts(), oficina: 1, clientes: 1 });
+    expect(taken.written).toEqual({ ...noCounts(), oficina: 1, clientes: 1 });
     expect(await stored()).toEqual([
       ['ANA', '1111'],
       ['CAIO', '9'],
@@ -83,8 +83,8 @@ describe('restoring a backup over stored records', () => {
 
     // All the copy holds is on the device now: nothing differs and nothing is written.
     expect(await restore(backup, 'copia')).toEqual({
-      differing: { oficina: 0, clientes: 0, orcamentos: 0, rascunho: 0 },
-      written: { oficina: 0, clientes: 0, orcamentos: 0, rascunho: 0 },
+      differing: { ...noCounts(), oficina: 0, clientes: 0 },
+      written: { ...noCounts(), oficina: 0, clientes: 0 },
     });
   });
 
@@ -145,7 +145,7 @@ describe('restoring a backup over stored records', () => {
     await Cliente.add(cliente('NOVO'));
     expect(await restoreBackup(backup, planned.plan, 'aparelho')).toEqual({
       ok: true,
-      written: { oficina: 0, clientes: 1, orcamentos: 0, rascunho: 0 },
+      written: { ...noCounts(), oficina: 0, clientes: 1 },
     });
     expect((await stored()).map(([nome]) => nome)).toEqual(['NOVO', 'DA COPIA']);
   });

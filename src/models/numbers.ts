@@ -23,9 +23,21 @@ export function money(n: number): string {
   return n.toFixed(2);
 }
 
-/** Money amount as shown to the user: "R$ 12.50". */
+let brazilian = false;
+
+/** The signed-in workshop's choice of how amounts are written: "R$ 1.234,56" when true, "R$ 1234.56" when not. */
+export function setBrazilianMoney(on: boolean): void {
+  brazilian = on;
+}
+
+/** Money amount as shown to the user, on screen and in the document: "R$ 1234.56", or "R$ 1.234,56". */
 export function reais(n: number): string {
-  return 'R$ ' + money(n);
+  const plain = money(n);
+  if (!brazilian) return 'R$ ' + plain;
+  const [whole, cents] = plain.split('.');
+  const sign = whole.startsWith('-') ? '-' : '';
+  const digits = sign ? whole.slice(1) : whole;
+  return 'R$ ' + sign + digits.replace(/\B(?=(\d{3})+$)/g, '.') + ',' + cents;
 }
 
 /** Shortest text that reads back to the same number, always with a fraction or exponent (2 -> "2.0"). */
