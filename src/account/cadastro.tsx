@@ -16,6 +16,7 @@ import { CADASTRO_SEM_LOGIN } from '../texts/messages';
 import { TextField, useFieldErrors } from '../widgets/field';
 import { HeadingRow, Page } from '../widgets/page';
 import { toast } from '../widgets/toast';
+import { LIMITES } from '../models/limits';
 
 /** Creates an account at the service and signs the new user in at once. */
 export function Cadastro() {
@@ -56,6 +57,7 @@ export function Cadastro() {
       <HeadingRow text="Cadastro" busy={loading} size={24} />
       <TextField
         label="Nome"
+        {...LIMITES.nome}
         action="next"
         capitalize="words"
         value={fields.nome}
@@ -64,6 +66,7 @@ export function Cadastro() {
       />
       <TextField
         label="E-mail"
+        {...LIMITES.email}
         type="email"
         inputMode="email"
         action="next"
@@ -73,6 +76,7 @@ export function Cadastro() {
       />
       <TextField
         label="Celular"
+        {...LIMITES.telefone}
         type="tel"
         inputMode="tel"
         action="next"
@@ -82,6 +86,7 @@ export function Cadastro() {
       />
       <TextField
         label="CPF / CNPJ"
+        {...LIMITES.documento}
         inputMode="numeric"
         action="next"
         value={fields.documento}
@@ -90,6 +95,7 @@ export function Cadastro() {
       />
       <TextField
         label="Senha"
+        {...LIMITES.senha}
         type="password"
         action="next"
         value={fields.senha}
@@ -98,6 +104,7 @@ export function Cadastro() {
       />
       <TextField
         label="Confirmar senha"
+        {...LIMITES.senha}
         type="password"
         value={fields.confirmar}
         onChange={set('confirmar')}

@@ -26,6 +26,7 @@ import { DARK_BLUE, Dialog } from '../widgets/dialog';
 import { TextAreaField } from '../widgets/textAreaField';
 import { toast } from '../widgets/toast';
 import { SAIR_FAILED } from '../texts/messages';
+import { LIMITES } from '../models/limits';
 
 /** The user line: name, ", #" and the id; empty until a user has been read. */
 export function userLine(user: User | null): string {
@@ -140,7 +141,7 @@ function DuvidaDialog(props: { open: boolean; onCancel(): void; onSend(text: str
         { text: 'Enviar', tone: DARK_BLUE, onPress: () => props.onSend(text) },
       ]}
     >
-      <TextAreaField label="Dúvida / Sugestão" value={text} onChange={setText} />
+      <TextAreaField label="Dúvida / Sugestão" {...LIMITES.duvida} value={text} onChange={setText} />
     </Dialog>
   );
 }

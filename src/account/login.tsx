@@ -12,6 +12,7 @@ import { signIn } from './session';
 import { Page } from '../widgets/page';
 import { TextField, useFieldErrors } from '../widgets/field';
 import { toast } from '../widgets/toast';
+import { LIMITES } from '../models/limits';
 
 /**
  * How long the fields wait for the stored user to be read: a returning user goes straight to the home menu without a
@@ -76,6 +77,7 @@ export function Login() {
         <div className={formShown ? 'tz-login-fields' : 'tz-login-fields tz-waiting'} inert={!formShown}>
           <TextField
             label="E-mail"
+            {...LIMITES.email}
             type="email"
             inputMode="email"
             action="next"
@@ -88,6 +90,7 @@ export function Login() {
           />
           <TextField
             label="Senha"
+            {...LIMITES.senha}
             type="password"
             value={senha}
             onChange={(v) => {

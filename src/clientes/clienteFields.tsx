@@ -4,6 +4,7 @@ import type { ClienteErrors, ClienteFields } from './clienteForm';
 import { TextField } from '../widgets/field';
 import { HeadingRow, Page } from '../widgets/page';
 import './clientes.css';
+import { LIMITES } from '../models/limits';
 
 export interface ClienteFormProps {
   title: string;
@@ -26,6 +27,7 @@ export function ClienteForm(props: ClienteFormProps) {
       <HeadingRow text={props.title} size={20} busy={props.busy} />
       <TextField
         label="Nome"
+        {...LIMITES.nome}
         capitalize="characters"
         action="next"
         value={fields.nome}
@@ -34,6 +36,7 @@ export function ClienteForm(props: ClienteFormProps) {
       />
       <TextField
         label="E-mail"
+        {...LIMITES.email}
         type="email"
         inputMode="email"
         action="next"
@@ -44,6 +47,7 @@ export function ClienteForm(props: ClienteFormProps) {
       <div className="tz-phone-row">
         <TextField
           label="DDD"
+          {...LIMITES.ddd}
           type="tel"
           inputMode="tel"
           action="next"
@@ -54,6 +58,7 @@ export function ClienteForm(props: ClienteFormProps) {
         />
         <TextField
           label="Celular"
+          {...LIMITES.telefone}
           type="tel"
           inputMode="tel"
           className="tz-celular"

@@ -1,6 +1,7 @@
 import { type ReactElement, useState } from 'react';
 import { MainButton } from '../widgets/action';
 import { CustomServico } from '../models/customServico';
+import { LIMITES, type Limite } from '../models/limits';
 import { Peca } from '../models/peca';
 import { TextField, useFieldErrors } from '../widgets/field';
 import { Page } from '../widgets/page';
@@ -23,7 +24,7 @@ import './quoteEditor.css';
 
 type Done<T> = (value: T | null) => void;
 
-interface FieldDef<F> {
+interface FieldDef<F> extends Limite {
   key: keyof F & string;
   label: string;
   /** Keyboard of a number field. */
@@ -32,15 +33,15 @@ interface FieldDef<F> {
 }
 
 const PECA_FIELDS: FieldDef<PecaFields>[] = [
-  { key: 'descricao', label: 'Descrição' },
-  { key: 'quantidade', label: 'Quantidade', numeric: 'numeric' },
-  { key: 'valor', label: 'Valor unitário', numeric: 'decimal', prefix: 'R$ ' },
+  { key: 'descricao', label: 'Descrição', ...LIMITES.descricao },
+  { key: 'quantidade', label: 'Quantidade', numeric: 'numeric', ...LIMITES.numero },
+  { key: 'valor', label: 'Valor unitário', numeric: 'decimal', prefix: 'R$ ', ...LIMITES.numero },
 ];
 
 const SERVICO_FIELDS: FieldDef<ServicoFields>[] = [
-  { key: 'descricao', label: 'Descrição' },
-  { key: 'nota', label: 'Notas adicionais' },
-  { key: 'tempo', label: 'Tempo', numeric: 'decimal' },
+  { key: 'descricao', label: 'Descrição', ...LIMITES.descricao },
+  { key: 'nota', label: 'Notas adicionais', ...LIMITES.nota },
+  { key: 'tempo', label: 'Tempo', numeric: 'decimal', ...LIMITES.numero },
 ];
 
 function LineForm<F extends Record<keyof F, string>, V>(props: {
@@ -66,6 +67,8 @@ function LineForm<F extends Record<keyof F, string>, V>(props: {
           <TextField
             key={spec.key}
             label={spec.label}
+            maxLength={spec.maxLength}
+            counter={spec.counter}
             value={fields[spec.key]}
             onChange={(value) => {
               setFields((f) => ({ ...f, [spec.key]: value }));

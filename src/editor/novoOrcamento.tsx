@@ -16,6 +16,7 @@ import { HeadingRow, Page } from '../widgets/page';
 import { Select } from '../widgets/select';
 import { useVehicleFields, VehicleFields } from '../widgets/vehicleFields';
 import { CLIENTES_READ_FAILED } from '../texts/messages';
+import { LIMITES } from '../models/limits';
 
 const NO_ERRORS: NovoOrcamentoErrors = { cliente: null, placa: null, custo: null };
 
@@ -115,6 +116,7 @@ export function NovoOrcamento() {
         )}
         <TextField
           label="Placa do veículo"
+          {...LIMITES.placa}
           value={placa}
           onChange={(v) => {
             setPlaca(v);
@@ -127,6 +129,7 @@ export function NovoOrcamento() {
         {custoShown && (
           <TextField
             label="Custo por hora"
+            {...LIMITES.numero}
             value={custo}
             onChange={(v) => {
               setCusto(v);

@@ -34,6 +34,7 @@ import { IonButton } from '../widgets/ionic/IonButton';
 import { TextField, useFieldErrors } from '../widgets/field';
 import { HeadingRow, Page } from '../widgets/page';
 import { toast } from '../widgets/toast';
+import { LIMITES } from '../models/limits';
 
 /** The workshop profile: contact data, hourly cost and the vehicle categories the workshop serves. */
 export function Empresa() {
@@ -124,9 +125,17 @@ export function Empresa() {
           {OFICINA_NAO_LIDA}
         </p>
       )}
-      <TextField label="Nome" action="next" value={fields.nome} onChange={set('nome')} error={errors.nome} />
+      <TextField
+        label="Nome"
+        {...LIMITES.nome}
+        action="next"
+        value={fields.nome}
+        onChange={set('nome')}
+        error={errors.nome}
+      />
       <TextField
         label="E-mail"
+        {...LIMITES.email}
         type="email"
         inputMode="email"
         action="next"
@@ -134,9 +143,17 @@ export function Empresa() {
         onChange={set('email')}
         error={errors.email}
       />
-      <TextField label="CNPJ" action="next" value={fields.cnpj} onChange={set('cnpj')} error={errors.cnpj} />
+      <TextField
+        label="CNPJ"
+        {...LIMITES.documento}
+        action="next"
+        value={fields.cnpj}
+        onChange={set('cnpj')}
+        error={errors.cnpj}
+      />
       <TextField
         label="Celular"
+        {...LIMITES.telefone}
         type="tel"
         inputMode="tel"
         action="next"
@@ -146,6 +163,7 @@ export function Empresa() {
       />
       <TextField
         label="Custo por hora"
+        {...LIMITES.numero}
         inputMode="decimal"
         prefix="R$ "
         action="next"

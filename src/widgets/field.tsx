@@ -1,10 +1,11 @@
 import { IonInput } from './ionic/IonInput';
 import { type KeyboardEvent, useCallback, useState } from 'react';
+import type { Limite } from '../models/limits';
 import { pressMainButton } from './action';
 
 type InputMode = 'text' | 'email' | 'tel' | 'numeric' | 'decimal';
 
-export interface TextFieldProps {
+export interface TextFieldProps extends Limite {
   label: string;
   value: string;
   onChange(value: string): void;
@@ -70,6 +71,8 @@ export function TextField(props: TextFieldProps) {
       enterkeyhint={props.action === 'next' ? 'next' : 'done'}
       autocapitalize={props.capitalize ?? 'off'}
       value={props.value}
+      maxlength={props.maxLength}
+      counter={props.counter}
       errorText={props.error ?? undefined}
       onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
       onKeyDown={onKeyDown}

@@ -3,7 +3,10 @@
 import { IonTextarea } from './ionic/IonTextarea';
 import { fieldClass, type TextFieldProps } from './field';
 
-export type TextAreaFieldProps = Pick<TextFieldProps, 'label' | 'value' | 'onChange' | 'error' | 'className'>;
+export type TextAreaFieldProps = Pick<
+  TextFieldProps,
+  'label' | 'value' | 'onChange' | 'error' | 'className' | 'maxLength' | 'counter'
+>;
 
 /** A text field of several lines that grows with its text; Enter starts a new line. */
 export function TextAreaField(props: TextAreaFieldProps) {
@@ -17,6 +20,8 @@ export function TextAreaField(props: TextAreaFieldProps) {
       autoGrow
       rows={3}
       value={props.value}
+      maxlength={props.maxLength}
+      counter={props.counter}
       errorText={props.error ?? undefined}
       onIonInput={(e) => props.onChange(e.detail.value ?? '')}
     />
