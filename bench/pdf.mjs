@@ -71,6 +71,14 @@ export async function pdfBench(browser, app) {
     const { page, cdp, context } = await phonePage(browser, NO_SERVICE_WORKER);
     try {
       await routeSeedPage(page, app);
+      await page.addInitScript(() => {
+        globalThis.longTasks = [];
+        new globalThis.PerformanceObserver((list) => globalThis.longTasks.push(...list.getEntries())).observe(
+          {
+            type: 'longtask',
+          },
+        );
+      });
       await page.goto(app.url);
       await signUpBench(page);
       await newQuoteForm(page);
@@ -114,9 +122,16 @@ export async function pdfBench(browser, app) {
           .click({ timeout: 120_000 });
         const imprimir = visible(page.getByRole('button', { name: 'Imprimir', exact: true }));
         await imprimir.waitFor({ timeout: 120_000 });
+        const opened = await page.evaluate(() => performance.now());
         // The document's code loads while the user reads the quote.
         await page.waitForLoadState('networkidle');
         await page.waitForTimeout(1500);
+        // The longest the page was busy at a stretch meanwhile: what a tap or a scroll on the viewer may wait.
+        const longest = await page.evaluate(
+          (since) =>
+            Math.max(0, ...globalThis.longTasks.filter((t) => t.startTime >= since).map((t) => t.duration)),
+          opened,
+        );
         await timeTaps(page);
         for (let run = 0; run < 3; run++) {
           // The button takes taps again once the previous document is done.
@@ -138,6 +153,7 @@ export async function pdfBench(browser, app) {
           Math.min(...times.slice(1)),
           'ms',
         ]);
+        rows.push([`quote viewer, ${speed}: longest task in the 1.5 s after it opens`, longest, 'ms']);
       }
       rows.push([`quote document, ${lines} lines: pages`, pages, 'pages']);
       const memory = await page.evaluate(() => /** @type {any} */ (performance).memory?.usedJSHeapSize ?? 0);

@@ -45,20 +45,36 @@ export type PdfDocument = PdfFile;
 /** Hands a finished document to the platform (print, share or download); resolves when it is done with it. */
 export type Deliver = (doc: PdfDocument) => Promise<void>;
 
-/**
- * Does ahead the work that the first document would otherwise wait for: the builder's first run through
- * every kind of piece, with the font and the footer's logos, on a small quote of one line of each kind.
- */
-export async function warmUp(readAsset: ReadAsset = readBundledAsset): Promise<void> {
+/** Warm-up documents after the first, each of a few lines of every kind, with a pause before each. */
+const WARM_ROUNDS = 6;
+const WARM_LINES = 6;
+const WARM_PAUSE_MS = 30;
+
+// Set once a document is asked for: the warm-up then stops, so that it does not delay the document.
+let documentAsked = false;
+
+function warmQuote(lines: number): Orcamento {
   const o = new Orcamento({
     cliente: new Cliente({ nome: 'CLIENTE', email: '', ddd: null, celular: null }),
     custoHora: 1,
     modelo: new Modelo(null, 'MODELO', null),
     placa: '',
   });
-  o.servicos.push(new Servico(0, 'SERVIÇO', '', 1, new Grupo(null, '', null), 1));
-  o.customServicos.push(new CustomServico({ descricao: 'SERVIÇO', nota: null, tempo: 1 }));
-  o.pecas.push(new Peca({ descricao: 'PEÇA', quantidade: 1, custo: 1 }));
+  for (let i = 0; i < lines; i++) {
+    o.servicos.push(new Servico(i, 'SERVIÇO DE TESTE ' + i, '', 1.5, new Grupo(null, '', null), 1));
+    o.customServicos.push(new CustomServico({ descricao: 'SERVIÇO ' + i, nota: null, tempo: 1 }));
+    o.pecas.push(new Peca({ descricao: 'PEÇA ' + i, quantidade: 1, custo: 1 }));
+  }
+  return o;
+}
+
+/**
+ * Does ahead the work that the first document would otherwise wait for: the builder's first run through
+ * every kind of piece, with the font and the footer's logos, on a small quote of one line of each kind;
+ * then a few more small documents, apart, so that the builder's busiest code is compiled at full speed
+ * before a long quote needs it. Stops as soon as a document is asked for.
+ */
+export async function warmUp(readAsset: ReadAsset = readBundledAsset, rounds = WARM_ROUNDS): Promise<void> {
   const oficina = new Oficina({
     nome: 'OFICINA',
     email: '',
@@ -67,7 +83,11 @@ export async function warmUp(readAsset: ReadAsset = readBundledAsset): Promise<v
     custoHora: null,
     categorias: [],
   });
-  await new GeneratePDF(o, new User(), oficina, { deliver: async () => {}, readAsset }).build();
+  for (let round = 0; round <= rounds && !documentAsked; round++) {
+    if (round > 0) await new Promise((resolve) => setTimeout(resolve, WARM_PAUSE_MS));
+    const o = warmQuote(round === 0 ? 1 : WARM_LINES);
+    await new GeneratePDF(o, new User(), oficina, { deliver: async () => {}, readAsset }).build();
+  }
 }
 
 /** The document of one quote, for the signed-in user and the workshop. Each object makes one document. */
@@ -85,6 +105,7 @@ export class GeneratePDF {
 
   /** Builds the document and hands it to the platform; resolves when the platform is done with it. */
   async generatePDFOrcamento(): Promise<void> {
+    documentAsked = true;
     await this.io.deliver(await this.build());
   }
 
