@@ -39,17 +39,15 @@ export const PesquisaTempos = preloadable(() => import('../consulta/pesquisaTemp
 export const VisualizarOrcamento = lazy(() => import('../savedQuotes/visualizarOrcamento'));
 
 /**
- * While the home menu shows: the saved-quotes screen's code and the stored quotes are read ahead of a tap,
- * once the menu has drawn and the page is idle. Gives the way to call it off.
+ * While the home menu shows: the stored quotes are read ahead of a tap at once (a long list takes a while, and
+ * the read waits on the store's worker, not on this page), and the saved-quotes screen's code once the menu has
+ * drawn and the page is idle. Gives the way to call the code's load off.
  */
 export function readSavedQuotesAhead(): () => void {
-  const start = () => {
-    Orcamentos.load().catch(() => {});
-    import('../models/orcamento')
-      .then((m) => m.Orcamento.readAhead())
-      .catch((e: unknown) => console.info(`Tarvizo: quotes not read ahead: ${String(e)}`));
-  };
-  return whenIdle(start);
+  import('../models/orcamento')
+    .then((m) => m.Orcamento.readAhead())
+    .catch((e: unknown) => console.info(`Tarvizo: quotes not read ahead: ${String(e)}`));
+  return whenIdle(() => void Orcamentos.load().catch(() => {}));
 }
 
 /** Offers a quote left unsaved when the app last closed; the home menu asks once, when it first shows. */

@@ -11,7 +11,17 @@ export function whenIdle(run: () => void, timeoutMs = 500): () => void {
   return () => clearTimeout(id);
 }
 
-/** Resolves in a later task, so that the page can draw a frame and answer taps in between. */
+/**
+ * Resolves in a later task, so that the page can draw a frame and answer taps in between. A message, not a timer:
+ * nested timers wait at least 4 ms each, which a long read pausing after every batch would add up.
+ */
 export function pause(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
