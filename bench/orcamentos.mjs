@@ -140,6 +140,43 @@ export async function heapAfterGc(cdp) {
   return usedSize / 1048576;
 }
 
+/** Runs in the page from its start: notes the first frames that show the home menu and a row of the saved list. */
+function noteFirstFrames() {
+  const page = globalThis;
+  const shown = (selector, text) =>
+    [...document.querySelectorAll(selector)].some(
+      (el) => (text === undefined || el.textContent === text) && el.checkVisibility(),
+    );
+  const frame = () => {
+    const now = performance.now();
+    if (page.homeShownAt === undefined && shown('.tz-home-label', 'Sair')) page.homeShownAt = now;
+    if (page.homeShownAt !== undefined && shown('.tz-orcamentos-list .tz-orcamento-row'))
+      page.rowsShownAt = now;
+    else page.requestAnimationFrame(frame);
+  };
+  page.requestAnimationFrame(frame);
+}
+
+/**
+ * The list tapped as soon as the home menu shows, while the quotes are still being read ahead: the time from the
+ * menu's first frame until the first frame with rows. (A tap timed from its own event would start late: while
+ * the page is busy reading, the tap is dispatched only once it is free, and the user's wait began before.)
+ */
+async function openAtOnce(page, cdp) {
+  await page.addInitScript(noteFirstFrames);
+  await slowCpu(cdp);
+  await page.reload();
+  await visible(page.getByRole('button', { name: /Orçamentos\s+salvos/ })).click({ timeout: 120_000 });
+  const at = await page.waitForFunction(
+    () => globalThis.rowsShownAt && globalThis.rowsShownAt - globalThis.homeShownAt,
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
+  return { ms: await at.jsonValue() };
+}
+
 /** A row of the saved list (a toolkit item in builds before the rows were plain elements, for `--before`). */
 export const SAVED_ROW = '.tz-orcamentos-list :is(.tz-orcamento-row, ion-item)';
 
@@ -179,9 +216,7 @@ async function openAndSave({ page, cdp, context }, app) {
       updatedShown,
     );
     const heapMiB = await heapAfterGc(cdp);
-    // The list tapped as soon as the home menu shows, while the quotes are still being read ahead.
-    await restartSlowed(page, cdp, 0);
-    return { chars, open, save, heapMiB, openAtOnce: await openList() };
+    return { chars, open, save, heapMiB, openAtOnce: await openAtOnce(page, cdp) };
   } catch (error) {
     const shown = await page
       .locator('.tz-backdrop')
@@ -205,7 +240,10 @@ export async function orcamentosBench(browser, app) {
   const mib = (chars / 1048576).toFixed(1);
   const rows = [
     ...tapRows(`saved list, ${COUNT} quotes (${mib} MiB): open until first rows`, open),
-    ...tapRows(`the saved list tapped as soon as the home menu shows: until first rows`, openAtOnce),
+    ...tapRows(
+      `the saved list tapped as soon as the home menu shows: from its first frame until first rows`,
+      openAtOnce,
+    ),
     ...tapRows(`save one quote into that ${COUNT}-quote store`, save),
     ['JS heap after the list and a save, after garbage collection', heapMiB, 'MiB'],
   ];
