@@ -37,6 +37,7 @@ export const EditarOrcamento = lazy(() => import('../editor/editarOrcamento'));
 export const ConsultaTempos = lazy(() => import('../consulta/consultaTempos'));
 export const PesquisaTempos = preloadable(() => import('../consulta/pesquisaTempos'));
 export const VisualizarOrcamento = lazy(() => import('../savedQuotes/visualizarOrcamento'));
+export const Resumo = lazy(() => import('../savedQuotes/resumo'));
 
 /**
  * While the home menu shows: the stored quotes are read ahead of a tap at once (a long list takes a while, and

@@ -8,12 +8,13 @@ import { Cliente } from '../models/cliente';
 import { filterList, matchesCliente, query } from '../models/search';
 import { useNav } from '../stack/nav';
 import { useAlive } from '../widgets/useAlive';
-import { EditarCliente, NovoCliente } from '../app/screens';
+import { EditarCliente, NovoCliente, Orcamentos } from '../app/screens';
 import './clientes.css';
 import { BLUE, confirm, RED } from '../widgets/dialog';
 import { AddButton, HeadingRow, Page } from '../widgets/page';
 import { NENHUM_RESULTADO, SearchBar } from '../widgets/searchField';
 import { RowActions } from '../widgets/rowActions';
+import { DocumentsIcon } from '../widgets/plainIcons';
 import { toast } from '../widgets/toast';
 
 type State = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'list'; list: Cliente[] };
@@ -59,6 +60,8 @@ export function Clientes() {
   const novo = () => nav.push(<NovoCliente returnScreen={<Clientes />} />);
   const editar = (cliente: Cliente) =>
     nav.push(<EditarCliente returnScreen={<Clientes />} cliente={cliente} />);
+  const historico = (c: Cliente) =>
+    nav.push(<Orcamentos historico={{ kind: 'cliente', uuid: c.uuid, nome: c.nome }} />);
 
   const search =
     all && all.length > 0 ? <SearchBar label="Pesquisar clientes" onSearch={setBusca} /> : undefined;
@@ -90,6 +93,15 @@ export function Clientes() {
                 <h2 className="tz-clamp">{c.nome}</h2>
                 <p className="tz-list-sub tz-clientes-sub tz-clamp">{subtitle(c)}</p>
               </IonLabel>
+              <button
+                type="button"
+                slot="end"
+                className="tz-icon-button tz-clear-button tz-row-action ion-focusable"
+                aria-label={`Orçamentos de ${c.nome}`}
+                onClick={() => historico(c)}
+              >
+                <DocumentsIcon />
+              </button>
               <RowActions
                 subject={c.nome}
                 onEdit={() => editar(c)}

@@ -15,10 +15,12 @@ import { filterList, matchesOrcamento, query } from '../models/search';
 import { useBackGuard, useIsTop, useNav, useReplaceSelf } from '../stack/nav';
 import { useAlive } from '../widgets/useAlive';
 import { excluirOrcamento, loadOrcamentos } from './orcamentosLogic';
+import { type Historico, historicoTitulo, historicoVazio, noHistorico } from './historico';
 import * as screens from '../app/screens';
 import './orcamentos.css';
 import { BLUE, confirm, RED } from '../widgets/dialog';
 import { AddButton, HeadingRow, Page } from '../widgets/page';
+import { BarChartIcon } from '../widgets/plainIcons';
 import { NENHUM_RESULTADO, SearchBar } from '../widgets/searchField';
 import { RowActions } from '../widgets/rowActions';
 import { Spinner } from '../widgets/spinner';
@@ -78,14 +80,15 @@ const OrcamentoRow = memo(function OrcamentoRow(props: RowProps) {
   );
 });
 
-/** What the list's parts know of the list: how many rows it has in all, for a screen reader to tell. */
+/** What the list's parts know of the list: how many rows it has in all and its name, for a screen reader to tell. */
 interface ListContext {
   count: number;
+  label: string;
 }
 
 /** The drawn rows, as one list for a screen reader (the list draws only the rows on screen). */
-function RowList({ context: _, ...props }: ListProps & { context: ListContext }) {
-  return <div {...props} role="list" aria-label="Orçamentos salvos" />;
+function RowList({ context, ...props }: ListProps & { context: ListContext }) {
+  return <div {...props} role="list" aria-label={context.label} />;
 }
 
 /** A row as an item of the list, with its place in the whole list. */
@@ -97,8 +100,11 @@ function RowItem({ item: _, context, ...props }: ItemProps<Orcamento> & { contex
 
 type State = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'list'; list: Orcamento[] };
 
-/** The signed-in user's saved quotes, newest first. */
-export function Orcamentos() {
+/**
+ * The signed-in user's saved quotes, newest first; with a history, only its quotes (opened on top of the client
+ * list or the viewer, to which the back action returns).
+ */
+export function Orcamentos({ historico }: { historico?: Historico }) {
   const nav = useNav();
   const replaceSelf = useReplaceSelf();
   const alive = useAlive();
@@ -119,7 +125,7 @@ export function Orcamentos() {
   const onOpen = useEffectEvent(() => void _getOrcamentos());
   useEffect(() => onOpen(), []);
 
-  useBackGuard(() => _onWillPop());
+  useBackGuard(() => (historico ? nav.pop() : _onWillPop()));
 
   function _onWillPop(): void {
     nav.clearToRoot(<screens.Home />);
@@ -128,7 +134,8 @@ export function Orcamentos() {
   async function _getOrcamentos(): Promise<void> {
     const loaded = await loadOrcamentos();
     if (!alive()) return;
-    setState(loaded.ok ? { kind: 'list', list: loaded.list } : { kind: 'failed', message: loaded.message });
+    if (!loaded.ok) return setState({ kind: 'failed', message: loaded.message });
+    setState({ kind: 'list', list: historico ? loaded.list.filter(noHistorico(historico)) : loaded.list });
   }
 
   function open(orcamento: Orcamento): void {
@@ -163,8 +170,9 @@ export function Orcamentos() {
 
   // The rows keep one set of actions, which always call this render's functions.
   const novo = () => replaceSelf(<screens.NovoOrcamento />);
-  const latest = useRef({ open, edit, getDeleteDialog, novo });
-  latest.current = { open, edit, getDeleteDialog, novo };
+  const resumo = () => nav.push(<screens.Resumo />);
+  const latest = useRef({ open, edit, getDeleteDialog, novo, resumo });
+  latest.current = { open, edit, getDeleteDialog, novo, resumo };
   const actions = useMemo<RowHandlers>(
     () => ({
       open: (o) => latest.current.open(o),
@@ -174,11 +182,27 @@ export function Orcamentos() {
     [],
   );
 
+  const title = historico ? historicoTitulo(historico) : 'Orçamentos salvos';
+  // A history starts no quote and has no summary of its own.
   const heading = (
     <HeadingRow
-      text="Orçamentos salvos"
+      text={title}
       size={20}
-      end={<AddButton onClick={() => latest.current.novo()} />}
+      end={
+        historico ? undefined : (
+          <div className="tz-orcamentos-actions">
+            <button
+              type="button"
+              className="tz-icon-button tz-clear-button tz-resumo-button"
+              aria-label="Resumo"
+              onClick={() => latest.current.resumo()}
+            >
+              <BarChartIcon />
+            </button>
+            <AddButton onClick={() => latest.current.novo()} />
+          </div>
+        )
+      }
     />
   );
   // The list's parts keep their identity from one render to the next, so the list never redraws them.
@@ -197,7 +221,7 @@ export function Orcamentos() {
     orcamentos.length > 0 ? <SearchBar label="Pesquisar orçamentos" onSearch={setBusca} /> : undefined;
 
   return (
-    <Page title="Orçamentos salvos" className="tz-orcamentos" toolbarExtra={search} scroll={false}>
+    <Page title={title} className="tz-orcamentos" toolbarExtra={search} scroll={false}>
       {state.kind !== 'list' || shown.length === 0 ? (
         <div className="tz-orcamentos-plain">
           {heading}
@@ -210,7 +234,9 @@ export function Orcamentos() {
               {state.message}
             </p>
           ) : orcamentos.length === 0 ? (
-            <p className="tz-list-message">Nenhum orçamento salvo</p>
+            <p className="tz-list-message">
+              {historico ? historicoVazio(historico) : 'Nenhum orçamento salvo'}
+            </p>
           ) : (
             <p className="tz-list-message">{NENHUM_RESULTADO}</p>
           )}
@@ -221,7 +247,7 @@ export function Orcamentos() {
         <Virtuoso
           className="ion-content-scroll-host tz-list tz-orcamentos-list"
           data={shown}
-          context={{ count: shown.length }}
+          context={{ count: shown.length, label: title }}
           components={components}
           itemContent={(_, o) => (
             <OrcamentoRow

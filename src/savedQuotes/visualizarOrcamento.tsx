@@ -99,6 +99,12 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
     nav.push(<screens.EditarOrcamento orcamento={orcamento} />);
   }
 
+  function outrosDaPlaca(): void {
+    nav.push(
+      <screens.Orcamentos historico={{ kind: 'placa', placa: orcamento.placa, exceto: orcamento.uuid }} />,
+    );
+  }
+
   const acaoButton = (acao: Acao, label: string, icon: string) => (
     <IonButton fill="clear" aria-label={label} disabled={gerar.busy} onClick={() => gerar.run(acao)}>
       {busy === acao ? (
@@ -130,6 +136,9 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
         <p className="tz-visualizar-total">Custo total: {reais(o.custoTotal())}</p>
         <p>Placa: {o.placa}</p>
         <p>Data de criação: {o.dataString()}</p>
+        <IonButton fill="clear" className="tz-visualizar-placa" onClick={outrosDaPlaca}>
+          Outros orçamentos desta placa
+        </IonButton>
       </div>
       <IonAccordionGroup multiple value={SECOES_ABERTAS}>
         <Secao value="servicos" title={`Serviços (${o.servicos.length})`} empty="Nenhum serviço adicionado">

@@ -136,3 +136,24 @@ export function TrashIcon(props: IconProps) {
     </PlainIcon>
   );
 }
+
+/** ionicons' documents-outline: a client's quotes. */
+export function DocumentsIcon(props: IconProps) {
+  return (
+    <PlainIcon {...props}>
+      <path d="M336 264.13V436c0 24.3-19.05 44-42.95 44H107c-23.95 0-43-19.7-43-44V172a44.26 44.26 0 0 1 44-44h94.12a24.55 24.55 0 0 1 17.49 7.36l109.15 111a25.4 25.4 0 0 1 7.24 17.77ZM200 128v108a28.34 28.34 0 0 0 28 28h108M176 128V76a44.26 44.26 0 0 1 44-44h94a24.83 24.83 0 0 1 17.61 7.36l109.15 111A25.1 25.1 0 0 1 448 168v172c0 24.3-19.05 44-42.95 44H344M312 32v108a28.34 28.34 0 0 0 28 28h108" />
+    </PlainIcon>
+  );
+}
+
+/** ionicons' bar-chart-outline: the monthly summary. */
+export function BarChartIcon(props: IconProps) {
+  return (
+    <PlainIcon {...props}>
+      <path d="M32 32v432a16 16 0 0 0 16 16h432" />
+      <rect width="80" height="192" x="96" y="224" rx="20" ry="20" />
+      <rect width="80" height="240" x="240" y="176" rx="20" ry="20" />
+      <rect width="80" height="304" x="383.64" y="112" rx="20" ry="20" />
+    </PlainIcon>
+  );
+}
