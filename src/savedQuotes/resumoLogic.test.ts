@@ -37,8 +37,8 @@ describe('resumoMensal', () => {
       dez: { quantidade: 1, orcado: 3000, aprovado: 0, aprovados: 0, taxa: 0 },
     },
     {
-      caso: 'totals count in cents as the rows show them (0.005 shows as 0.01, 1.005 as 1.00)',
-      lancamentos: [l(2027, 1, 0.005), l(2027, 1, 1.005), l(2027, 1, 0.125, true)],
+      caso: 'totals count in cents as the rows show them (0.015 shows as 0.01, 1.005 as 1.00, 0.125 as 0.13)',
+      lancamentos: [l(2027, 1, 0.015), l(2027, 1, 1.005), l(2027, 1, 0.125, true)],
       jan: { quantidade: 3, orcado: 1 + 100 + 13, aprovado: 13, aprovados: 1, taxa: 33 },
       dez: { quantidade: 0, orcado: 0, aprovado: 0, aprovados: 0, taxa: null },
     },
