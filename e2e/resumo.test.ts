@@ -40,7 +40,12 @@ const tableRows = (page: Page) =>
 
 describe('the monthly summary', () => {
   test('shows the quotes made for it by month, this month first, and the same figures as a table', async () => {
-    const { page } = await openApp({ clock: true });
+    const { page } = await openApp({ clock: true, width: 360, height: 640 });
+    // The summary's code loads only when it is opened.
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/resumo-[^/]*\.js$/.test(r.url())) loads.push(r.url());
+    });
     await signUp(page);
     const now = new Date();
     // A quote of last month, and one of the same month a year ago (before the twelve months shown).
@@ -53,25 +58,37 @@ describe('the monthly summary', () => {
     await quote(page, 'Bia Hoje', '32,38');
 
     await button(page, 'Orçamentos salvos').click();
+    await button(page, 'Resumo').waitFor();
+    expect(loads).toEqual([]);
     await button(page, 'Resumo').click();
     await visible(
       page.getByRole('heading', { name: `Este mês: ${LONGOS[now.getMonth()]} de ${now.getFullYear()}` }),
     ).waitFor();
-    await expect.poll(() => figures(page)).toEqual(['Orçamentos: 2', 'Valor orçado: R$ 132.38']);
+    await expect
+      .poll(() => figures(page))
+      .toEqual([
+        'Orçamentos: 2',
+        'Valor orçado: R$ 132.38',
+        'Valor aprovado: R$ 0.00',
+        'Taxa de aprovação: 0%',
+      ]);
     const rows = await tableRows(page);
     expect(rows).toHaveLength(13);
-    expect(rows[0]).toBe('Mês | Qtd. | Orçado');
-    expect(rows[1]).toBe(`${mesAno(now, 0)} | 2 | R$ 132.38`);
-    expect(rows[2]).toBe(`${mesAno(now, 1)} | 1 | R$ 200.00`);
-    expect(rows.slice(3)).toEqual([...Array(10).keys()].map((i) => `${mesAno(now, i + 2)} | 0 | R$ 0.00`));
+    expect(rows[0]).toBe('Mês | Qtd. | Orçado | Aprovado | Taxa');
+    expect(rows[1]).toBe(`${mesAno(now, 0)} | 2 | R$ 132.38 | R$ 0.00 | 0%`);
+    expect(rows[2]).toBe(`${mesAno(now, 1)} | 1 | R$ 200.00 | R$ 0.00 | 0%`);
+    expect(rows.slice(3)).toEqual(
+      [...Array(10).keys()].map((i) => `${mesAno(now, i + 2)} | 0 | R$ 0.00 | R$ 0.00 | —`),
+    );
     // The chart is for the eye; its bars stand in the same proportion as the figures.
     const heights = await visible(page.locator('.tz-resumo-grafico'))
-      .locator('.tz-resumo-barra')
+      .locator('.tz-resumo-barra.tz-resumo-orcado')
       .evaluateAll((bars) => bars.map((b) => b.getBoundingClientRect().height));
     expect(heights).toHaveLength(12);
     expect(heights.slice(0, 10)).toEqual(Array(10).fill(0));
     expect(Math.round((heights[11] / heights[10]) * 100)).toBe(66);
     await checkScreen(page, 'monthly summary');
+    expect(loads).toHaveLength(1);
 
     await back(page);
     await visible(page.getByRole('heading', { name: 'Orçamentos salvos', exact: true })).waitFor();
@@ -83,6 +100,8 @@ describe('the monthly summary', () => {
     await button(page, 'Orçamentos salvos').click();
     await button(page, 'Resumo').click();
     await visible(page.getByText('Nenhum orçamento nos últimos 12 meses', { exact: true })).waitFor();
-    await expect.poll(() => figures(page)).toEqual(['Orçamentos: 0', 'Valor orçado: R$ 0.00']);
+    await expect
+      .poll(() => figures(page))
+      .toEqual(['Orçamentos: 0', 'Valor orçado: R$ 0.00', 'Valor aprovado: R$ 0.00', 'Taxa de aprovação: —']);
   });
 });

@@ -4,6 +4,7 @@ import { reais } from '../models/numbers';
 import { HeadingRow, Page } from '../widgets/page';
 import { Spinner } from '../widgets/spinner';
 import { useAlive } from '../widgets/useAlive';
+import { APROVACOES_NAO_LIDAS } from '../texts/messages';
 import './resumo.css';
 import { loadResumo, type MesResumo, mesAno, mesCurto, mesPorExtenso, taxaTexto } from './resumoLogic';
 
@@ -49,6 +50,11 @@ function Figuras({ meses, comAprovacao }: { meses: MesResumo[]; comAprovacao: bo
   const vazio = meses.every((m) => m.quantidade === 0);
   return (
     <>
+      {!comAprovacao && (
+        <p className="tz-resumo-aviso" role="alert">
+          {APROVACOES_NAO_LIDAS}
+        </p>
+      )}
       <section className="tz-resumo-mes" aria-labelledby="tz-resumo-mes">
         <h3 id="tz-resumo-mes">Este mês: {mesPorExtenso(atual)}</h3>
         <dl>
@@ -114,29 +120,33 @@ function Grafico({ meses, comAprovacao }: { meses: MesResumo[]; comAprovacao: bo
 /** The same figures month by month, newest first, as a table. */
 function Tabela({ meses, comAprovacao }: { meses: MesResumo[]; comAprovacao: boolean }) {
   return (
-    <table className="tz-resumo-tabela">
-      <caption>Orçamentos por mês</caption>
-      <thead>
-        <tr>
-          <th scope="col">Mês</th>
-          <th scope="col">Qtd.</th>
-          <th scope="col">Orçado</th>
-          {comAprovacao && <th scope="col">Aprovado</th>}
-          {comAprovacao && <th scope="col">Taxa</th>}
-        </tr>
-      </thead>
-      <tbody>
-        {[...meses].reverse().map((m) => (
-          <tr key={mesAno(m)}>
-            <th scope="row">{mesAno(m)}</th>
-            <td>{m.quantidade}</td>
-            <td>{valor(m.orcado)}</td>
-            {comAprovacao && <td>{valor(m.aprovado)}</td>}
-            {comAprovacao && <td>{taxaTexto(m)}</td>}
+    // Scrolls sideways on a narrow screen rather than cutting a figure off; focusable, so that a keyboard scrolls it
+    // and the screen too.
+    <div className="tz-resumo-rolagem" role="region" aria-label="Tabela do resumo" tabIndex={0}>
+      <table className="tz-resumo-tabela">
+        <caption>Orçamentos por mês</caption>
+        <thead>
+          <tr>
+            <th scope="col">Mês</th>
+            <th scope="col">Qtd.</th>
+            <th scope="col">Orçado</th>
+            {comAprovacao && <th scope="col">Aprovado</th>}
+            {comAprovacao && <th scope="col">Taxa</th>}
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {[...meses].reverse().map((m) => (
+            <tr key={mesAno(m)}>
+              <th scope="row">{mesAno(m)}</th>
+              <td>{m.quantidade}</td>
+              <td>{valor(m.orcado)}</td>
+              {comAprovacao && <td>{valor(m.aprovado)}</td>}
+              {comAprovacao && <td>{taxaTexto(m)}</td>}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
 }
 

@@ -1,5 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { centavos, type Lancamento, resumoMensal, mesAno, taxaTexto } from './resumoLogic';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Cliente } from '../models/cliente';
+import { stringifyJson } from '../models/json';
+import { LocalDateTime } from '../models/localDateTime';
+import { Modelo } from '../models/modelo';
+import { comStatus, Negocio, negociosDaConta } from '../models/negocio';
+import { Orcamento } from '../models/orcamento';
+import { Peca } from '../models/peca';
+import { User } from '../models/user';
+import { SessionManager } from '../session_manager/session_manager';
+import { useMemoryStore } from '../session_manager/testing';
+import { ORCAMENTOS_READ_FAILED } from '../texts/messages';
+import { centavos, type Lancamento, loadResumo, mesAno, resumoMensal, taxaTexto } from './resumoLogic';
 
 const l = (ano: number, mes: number, reais: number, aprovado = false): Lancamento => ({
   ano,
@@ -70,5 +81,51 @@ describe('resumoMensal', () => {
     }).slice(-1);
     expect(taxaTexto(m)).toBe('33%');
     expect(taxaTexto(resumoMensal([], JAN_2027)[0])).toBe('—');
+  });
+});
+
+describe('loadResumo', () => {
+  const quote = (day: number, month: number, valor: number) => {
+    const o = new Orcamento({
+      cliente: new Cliente({ nome: 'ANA', email: '', ddd: '11', celular: '9' }),
+      custoHora: 100,
+      modelo: new Modelo(3, 'GOL', 'u'),
+      placa: 'AAA1A11',
+      data: new LocalDateTime(2027, month, day, 10),
+    });
+    o.pecas = [new Peca({ descricao: 'P', quantidade: 1, custo: valor })];
+    return o;
+  };
+  const sm = () => SessionManager.sessionManager;
+
+  beforeEach(async () => {
+    useMemoryStore();
+    await sm().setString('user', stringifyJson(new User(5, 'Ana', 'a@x', null, 's')));
+  });
+
+  it('counts the approved quotes by their stored status, and only the quoted figures when it cannot be read', async () => {
+    const [aprovado, recusado, aberto] = [quote(2, 3, 100), quote(3, 3, 40), quote(4, 3, 60)];
+    await Orcamento.save([aprovado, recusado, aberto]);
+    const negocios = await negociosDaConta();
+    await Negocio.save(comStatus(negocios.get(aprovado.uuid)!, 'aprovado'));
+    await Negocio.save(comStatus(negocios.get(recusado.uuid)!, 'recusado'));
+
+    const resumo = await loadResumo({ year: 2027, month: 3 });
+    expect(resumo.ok && resumo.comAprovacao).toBe(true);
+    const marco = resumo.ok ? resumo.meses[11] : null;
+    expect(marco).toMatchObject({ quantidade: 3, orcado: 20000, aprovado: 10000, aprovados: 1, taxa: 33 });
+
+    await sm().setString('negocios5', '[{"uuid": 1}');
+    const semStatus = await loadResumo({ year: 2027, month: 3 });
+    expect(semStatus.ok && semStatus.comAprovacao).toBe(false);
+    expect(semStatus.ok ? semStatus.meses[11] : null).toMatchObject({ quantidade: 3, orcado: 20000 });
+  });
+
+  it('fails with its message when the quotes cannot be read', async () => {
+    await sm().setString('orcamentos5', 'not a list');
+    expect(await loadResumo({ year: 2027, month: 3 })).toEqual({
+      ok: false,
+      message: ORCAMENTOS_READ_FAILED,
+    });
   });
 });

@@ -1,5 +1,6 @@
 // The monthly summary of the saved quotes, apart from the screen: per month of the last twelve, how many quotes
 // were made, the value quoted and the value approved, and the share of the month's quotes that were approved.
+import { type Negocio, negociosDaConta } from '../models/negocio';
 import { money } from '../models/numbers';
 import type { Orcamento } from '../models/orcamento';
 import type { Result } from '../models/result';
@@ -108,17 +109,26 @@ export const taxaTexto = (m: MesResumo): string => (m.taxa === null ? '—' : `$
 
 export type Resumo = Result<{
   meses: MesResumo[];
-  /** Whether the quotes carry an approval: without it only the quoted figures are shown. */
+  /** Whether the quotes' approvals were read: without them only the quoted figures are shown. */
   comAprovacao: boolean;
 }>;
 
-/** The summary of the stored quotes up to the month of `hoje`; a list that cannot be read is a failure. */
+/**
+ * The summary of the stored quotes up to the month of `hoje`. A quote list that cannot be read is a failure; when
+ * only the approvals cannot be read, the quoted figures are still given.
+ */
 export async function loadResumo(hoje: { year: number; month: number }): Promise<Resumo> {
   const loaded = await loadOrcamentos();
   if (!loaded.ok) return loaded;
+  let negocios: Map<string, Negocio> | null = null;
+  try {
+    negocios = await negociosDaConta(loaded.list);
+  } catch (error) {
+    console.info(`Resumo: ${error instanceof Error ? error.message : String(error)}`);
+  }
   const meses = resumoMensal(
-    loaded.list.map((o) => lancamento(o, false)),
+    loaded.list.map((o) => lancamento(o, negocios?.get(o.uuid)?.status === 'aprovado')),
     hoje,
   );
-  return { ok: true, meses, comAprovacao: false };
+  return { ok: true, meses, comAprovacao: negocios !== null };
 }

@@ -98,6 +98,9 @@ export const EXCLUIR_READ_FAILED =
   'Não foi possível ler os orçamentos guardados no aparelho. Nenhum orçamento foi excluído.';
 export const EXCLUIR_WRITE_FAILED = 'Não foi possível excluir o orçamento do aparelho. Tente novamente.';
 export const EXCLUIR_NOT_FOUND = 'Este orçamento já não está guardado no aparelho.';
+// The monthly summary without the quotes' approvals.
+export const APROVACOES_NAO_LIDAS =
+  'Não foi possível ler a situação dos orçamentos guardada no aparelho. Os valores aprovados não são mostrados.';
 export const RASCUNHO_NAO_GRAVADO =
   'Não foi possível guardar o rascunho do orçamento no aparelho. Salve o orçamento para não perdê-lo.';
 export const RASCUNHO_ILEGIVEL = 'O orçamento não salvo não pôde ser lido e foi descartado.';
