@@ -1,5 +1,6 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { whenIdle } from '../platform/idle';
+import { type Importer, lazyScreen } from '../stack/lazyScreen';
 import type { Nav } from '../stack/nav';
 
 /**
@@ -7,7 +8,7 @@ import type { Nav } from '../stack/nav';
  * component would wait a moment for its code again (React holds a revealed placeholder back for 300 ms).
  */
 function preloadable<P extends object>(
-  importer: () => Promise<{ default: ComponentType<P> }>,
+  importer: Importer<P>,
 ): ComponentType<P> & { load(): Promise<unknown> } {
   let loaded: ComponentType<P> | null = null;
   const load = () =>
@@ -15,29 +16,29 @@ function preloadable<P extends object>(
       loaded = m.default;
       return m;
     });
-  const Lazy = lazy(load);
-  const Screen = (props: P) => createElement(loaded ?? (Lazy as ComponentType<P>), props);
+  const Lazy = lazyScreen(load);
+  const Screen = (props: P) => createElement(loaded ?? Lazy, props);
   return Object.assign(Screen, { load });
 }
 
 // Each screen is its own chunk, loaded when first opened; the login screen ships with the entry so it draws at once.
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the one screen in the entry chunk
 export { Login } from '../account/login';
-export const Home = lazy(() => import('../account/home'));
-export const Cadastro = lazy(() => import('../account/cadastro'));
-export const Sobre = lazy(() => import('../account/sobre'));
-export const Empresa = lazy(() => import('../empresa/empresa'));
-export const Clientes = lazy(() => import('../clientes/clientes'));
-export const NovoCliente = lazy(() => import('../clientes/novoCliente'));
-export const EditarCliente = lazy(() => import('../clientes/editarCliente'));
-export const NovoOrcamento = lazy(() => import('../editor/novoOrcamento'));
+export const Home = lazyScreen(() => import('../account/home'));
+export const Cadastro = lazyScreen(() => import('../account/cadastro'));
+export const Sobre = lazyScreen(() => import('../account/sobre'));
+export const Empresa = lazyScreen(() => import('../empresa/empresa'));
+export const Clientes = lazyScreen(() => import('../clientes/clientes'));
+export const NovoCliente = lazyScreen(() => import('../clientes/novoCliente'));
+export const EditarCliente = lazyScreen(() => import('../clientes/editarCliente'));
+export const NovoOrcamento = lazyScreen(() => import('../editor/novoOrcamento'));
 export const Orcamentos = preloadable(() => import('../savedQuotes/orcamentos'));
 export const CadastroOrcamento = preloadable(() => import('../editor/cadastroOrcamento'));
-export const EditarOrcamento = lazy(() => import('../editor/editarOrcamento'));
-export const ConsultaTempos = lazy(() => import('../consulta/consultaTempos'));
+export const EditarOrcamento = lazyScreen(() => import('../editor/editarOrcamento'));
+export const ConsultaTempos = lazyScreen(() => import('../consulta/consultaTempos'));
 export const PesquisaTempos = preloadable(() => import('../consulta/pesquisaTempos'));
-export const VisualizarOrcamento = lazy(() => import('../savedQuotes/visualizarOrcamento'));
-export const Resumo = lazy(() => import('../savedQuotes/resumo'));
+export const VisualizarOrcamento = lazyScreen(() => import('../savedQuotes/visualizarOrcamento'));
+export const Resumo = lazyScreen(() => import('../savedQuotes/resumo'));
 
 /**
  * While the home menu shows: the stored quotes are read ahead of a tap at once (a long list takes a while, and

@@ -2,6 +2,7 @@
 import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { dismissIonic, hostLayers, type Layer, openIonicOverlays } from './layers';
 import type { Nav, RootNav } from './nav';
+import { ScreenBoundary } from './screenBoundary';
 import { type Guard, IsTopContext, ScopeContext, type ScreenScope } from './scope';
 import { applyMove, type StackEntry, type StackMove } from './stackMoves';
 
@@ -232,7 +233,9 @@ function StackScreen(props: StackScreenProps) {
   return (
     <div className="tz-screen" hidden={!shown} aria-hidden={!shown}>
       <IsTopContext.Provider value={isTop}>
-        <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>
+        <ScopeContext.Provider value={scope}>
+          <ScreenBoundary nav={nav}>{children}</ScreenBoundary>
+        </ScopeContext.Provider>
       </IsTopContext.Provider>
     </div>
   );

@@ -4,6 +4,7 @@
 // ---- any screen ----
 export const UNEXPECTED_ERROR = 'Ocorreu um erro inesperado. Tente novamente mais tarde.';
 export const UNEXPECTED_SHORT = 'Ocorreu um erro inesperado.';
+export const TELA_NAO_ABERTA = 'Não foi possível abrir esta tela. Verifique a conexão e tente novamente.';
 
 // ---- the store on the device ----
 export const STORE_READ_FAILED = 'Não foi possível ler os dados guardados no aparelho.';
