@@ -14,6 +14,7 @@ import { startupBench } from './startup.mjs';
 import { orcamentosBench } from './orcamentos.mjs';
 import { searchBench } from './search.mjs';
 import { pdfBench } from './pdf.mjs';
+import { resumoBench } from './resumo.mjs';
 import { savePathsBench } from './savePaths.mjs';
 import { CPU_RATE, checkout, serveBuiltApp } from './serve.mjs';
 import { storedQuotesBench } from './storedQuotes.mjs';
@@ -42,6 +43,7 @@ try {
   const benches = {
     startup: startupBench,
     orcamentos: orcamentosBench,
+    resumo: resumoBench,
     saves: savePathsBench,
     editor: editorBench,
     tempos: temposBench,

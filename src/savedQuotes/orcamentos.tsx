@@ -170,7 +170,9 @@ export function Orcamentos({ historico }: { historico?: Historico }) {
 
   // The rows keep one set of actions, which always call this render's functions.
   const novo = () => replaceSelf(<screens.NovoOrcamento />);
-  const resumo = () => nav.push(<screens.Resumo />);
+  // The quotes read already go with it, so they are not read again.
+  const resumo = () =>
+    nav.push(<screens.Resumo orcamentos={state.kind === 'list' ? state.list : undefined} />);
   const latest = useRef({ open, edit, getDeleteDialog, novo, resumo });
   latest.current = { open, edit, getDeleteDialog, novo, resumo };
   const actions = useMemo<RowHandlers>(

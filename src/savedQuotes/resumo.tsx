@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { LocalDateTime } from '../models/localDateTime';
 import { reais } from '../models/numbers';
+import type { Orcamento } from '../models/orcamento';
 import { HeadingRow, Page } from '../widgets/page';
 import { Spinner } from '../widgets/spinner';
 import { useAlive } from '../widgets/useAlive';
@@ -15,13 +16,16 @@ type State =
 
 const valor = (centavos: number) => reais(centavos / 100);
 
-/** The saved quotes month by month over the last twelve months, this month's figures first. */
-export function Resumo() {
+/**
+ * The saved quotes month by month over the last twelve months, this month's figures first: those the saved list
+ * shows when it gives them (they are read already), else the stored ones.
+ */
+export function Resumo({ orcamentos }: { orcamentos?: readonly Orcamento[] }) {
   const alive = useAlive();
   const [state, setState] = useState<State>({ kind: 'loading' });
 
   const onOpen = useEffectEvent(async () => {
-    const loaded = await loadResumo(LocalDateTime.now());
+    const loaded = await loadResumo(LocalDateTime.now(), orcamentos);
     if (!alive()) return;
     setState(loaded.ok ? { kind: 'shown', ...loaded } : { kind: 'failed', message: loaded.message });
   });

@@ -121,11 +121,14 @@ describe('loadResumo', () => {
     expect(semStatus.ok ? semStatus.meses[11] : null).toMatchObject({ quantidade: 3, orcado: 20000 });
   });
 
-  it('fails with its message when the quotes cannot be read', async () => {
+  it('fails with its message when the quotes cannot be read, unless they are given', async () => {
     await sm().setString('orcamentos5', 'not a list');
     expect(await loadResumo({ year: 2027, month: 3 })).toEqual({
       ok: false,
       message: ORCAMENTOS_READ_FAILED,
     });
+    // The quotes the saved list has read already are summed without reading the store again.
+    const given = await loadResumo({ year: 2027, month: 3 }, [quote(2, 3, 25)]);
+    expect(given.ok ? given.meses[11] : null).toMatchObject({ quantidade: 1, orcado: 2500 });
   });
 });

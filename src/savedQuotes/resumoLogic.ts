@@ -114,20 +114,28 @@ export type Resumo = Result<{
 }>;
 
 /**
- * The summary of the stored quotes up to the month of `hoje`. A quote list that cannot be read is a failure; when
- * only the approvals cannot be read, the quoted figures are still given.
+ * The summary of the quotes up to the month of `hoje`: those given (the list the saved list shows), or else the
+ * stored ones. A quote list that cannot be read is a failure; when only the approvals cannot be read, the quoted
+ * figures are still given.
  */
-export async function loadResumo(hoje: { year: number; month: number }): Promise<Resumo> {
-  const loaded = await loadOrcamentos();
-  if (!loaded.ok) return loaded;
+export async function loadResumo(
+  hoje: { year: number; month: number },
+  orcamentos?: readonly Orcamento[],
+): Promise<Resumo> {
+  let list = orcamentos;
+  if (list === undefined) {
+    const loaded = await loadOrcamentos();
+    if (!loaded.ok) return loaded;
+    list = loaded.list;
+  }
   let negocios: Map<string, Negocio> | null = null;
   try {
-    negocios = await negociosDaConta(loaded.list);
+    negocios = await negociosDaConta(list);
   } catch (error) {
     console.info(`Resumo: ${error instanceof Error ? error.message : String(error)}`);
   }
   const meses = resumoMensal(
-    loaded.list.map((o) => lancamento(o, negocios?.get(o.uuid)?.status === 'aprovado')),
+    list.map((o) => lancamento(o, negocios?.get(o.uuid)?.status === 'aprovado')),
     hoje,
   );
   return { ok: true, meses, comAprovacao: negocios !== null };
