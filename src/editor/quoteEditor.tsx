@@ -15,6 +15,7 @@ import { SaveIcon } from '../widgets/plainIcons';
 import { toast } from '../widgets/toast';
 import { useUnsavedWork } from '../widgets/unsavedWork';
 import { useAlive } from '../widgets/useAlive';
+import { useOnline } from '../widgets/useOnline';
 import { pushForResult } from './fullScreenDialog';
 import { type Catalogo, catalogoOf, catalogoProprio, GruposPage } from './gruposPage';
 import { lineDialog } from './lineDialogs';
@@ -137,14 +138,9 @@ export function QuoteEditor({
     setCatalogo(catalogoOf(loaded.records, extractServicos(now.porGrupo), quantities));
   });
   // The catalogue comes by itself once the device is back online.
-  const onOnline = useEffectEvent(() => {
+  useOnline(() => {
     if (catalogo.status === 'ok' && catalogo.proprios) retry.run();
   });
-  useEffect(() => {
-    const listener = () => onOnline();
-    window.addEventListener('online', listener);
-    return () => window.removeEventListener('online', listener);
-  }, []);
 
   /** Marks the quote as changed: it is kept as a draft and the save button shows. */
   const noteChange = () => {

@@ -27,6 +27,7 @@ import { Categoria } from '../models/categoria';
 import { EmpresaBackup } from './empresaBackup';
 import { useNav, useReplaceSelf } from '../stack/nav';
 import { useAlive } from '../widgets/useAlive';
+import { useOnline } from '../widgets/useOnline';
 import * as screens from '../app/screens';
 import './empresa.css';
 import { MainButton, useAction } from '../widgets/action';
@@ -90,14 +91,9 @@ export function Empresa() {
   }
   const retry = useAction(_loadCategorias);
   // The catalogue's list comes by itself once the device is back online.
-  const onOnline = useEffectEvent(() => {
+  useOnline(() => {
     if (catalogo === 'failed') retry.run();
   });
-  useEffect(() => {
-    const listener = () => onOnline();
-    window.addEventListener('online', listener);
-    return () => window.removeEventListener('online', listener);
-  }, []);
   const rows = catalogo === 'ok' ? categorias : guardadas;
 
   async function _salvar(): Promise<void> {
