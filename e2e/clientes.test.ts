@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { button, field, openApp, shot, signUp, toastText, useBrowser, visibleText } from './fixture';
+import { button, field, openApp, shot, signUp, toastShown, useBrowser, visibleText } from './fixture';
 
 useBrowser();
 
-// Messages queue up, so wait for this one to come up rather than for the bar's current text.
-const toastShown = (page: Page, text: string) => toastText(page).getByText(text, { exact: true }).waitFor();
 const list = (page: Page) => page.getByRole('list', { name: 'Clientes' }).filter({ visible: true });
 const names = (page: Page) => list(page).getByRole('heading').allTextContents();
 const row = (page: Page, nome: string) => list(page).locator('ion-item').filter({ hasText: nome });

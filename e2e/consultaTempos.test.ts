@@ -11,6 +11,7 @@ import {
   shot,
   signUp,
   spinner,
+  toastShown,
   toastText,
   useBrowser,
   visibleText,
@@ -29,9 +30,6 @@ const back = (page: Page) => button(page, 'Voltar').click();
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const countLine = (page: Page) => page.getByText(/serviços encontrados em/).filter({ visible: true });
 const headers = (page: Page) => page.locator('.tz-grupo-header').filter({ visible: true }).allTextContents();
-// Messages queue up (each shows for 3 s), so wait for this one to come up.
-const toastShown = (page: Page, text: string) =>
-  toastText(page).getByText(text, { exact: true }).waitFor({ timeout: 15000 });
 const reload = (page: Page) => button(page, 'Recarregar');
 
 /** Holds the test model's services answer until release() is called, then answers as given. */
@@ -221,7 +219,7 @@ describe('labour-time lookup', () => {
     });
 
     const failedWith = async (message: string) => {
-      await toastShown(page, message);
+      await toastShown(page, message, 15000);
       await reload(page).waitFor();
       await expect.poll(() => spinner(page).count()).toBe(0);
       await expect.poll(() => countLine(page).textContent()).toBe('0 serviços encontrados em 0 grupos');

@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { field, openApp, signUp, toastText, useBrowser, visibleText, shot } from './fixture';
+import { field, openApp, shot, signUp, toastShown, toastText, useBrowser, visibleText } from './fixture';
 
 useBrowser();
 
 const box = (page: Page, name: string) => page.getByRole('checkbox', { name }).filter({ visible: true });
 const checked = (page: Page, name: string) => box(page, name).getAttribute('aria-checked');
-// Messages queue up, so wait for this one to come up rather than for the bar's current text.
-const toastShown = (page: Page, text: string) => toastText(page).getByText(text, { exact: true }).waitFor();
 const salvar = (page: Page) => page.getByRole('button', { name: 'Salvar' }).filter({ visible: true }).click();
 
 async function openEmpresa(page: Page): Promise<void> {

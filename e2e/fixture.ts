@@ -1,3 +1,5 @@
+// What every browser test shares: the browser and the phone it opens, the app's common steps, the waits, the
+// store's text and the screen check. One file, over the usual length, so that a test takes them all from one place.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -259,6 +261,14 @@ export async function storedText(page: Page, key: string): Promise<string | null
 /** The toast bar's current text. */
 export function toastText(page: Page) {
   return page.getByRole('status');
+}
+
+/**
+ * Waits until the toast bar shows exactly `text` (within `timeout` ms when given). Messages queue up, each shown
+ * for 3 s, so a test waits for its own to come up rather than reading the bar's current text.
+ */
+export function toastShown(page: Page, text: string, timeout?: number): Promise<void> {
+  return toastText(page).getByText(text, { exact: true }).waitFor({ timeout });
 }
 
 /** A screenshot for looking at by eye, written only when TARVIZO_SHOTS names a folder. */

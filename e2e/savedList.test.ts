@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { button, checkScreen, field, openApp, signUp, toastText, useBrowser } from './fixture';
+import { button, checkScreen, field, openApp, signUp, toastShown, useBrowser } from './fixture';
 import {
   addPeca,
   back,
@@ -29,8 +29,6 @@ const places = (page: Page) =>
           `${i.getAttribute('aria-posinset')}/${i.getAttribute('aria-setsize')} ${i.querySelector('h2')?.textContent}`,
       ),
     );
-const toastShown = (page: Page, text: string) =>
-  toastText(page).getByText(text, { exact: true }).waitFor({ timeout: 15000 });
 
 /** In the editor: deletes the part shown with this title from the "Peças" page. */
 async function deletePeca(page: Page, title: string): Promise<void> {
@@ -52,7 +50,7 @@ describe('the saved quotes list', () => {
     await addPeca(page, 'VELA', '1', '100');
     await addPeca(page, 'FILTRO', '1', '32,38');
     await button(page, 'Salvar').click();
-    await toastShown(page, 'Orçamento salvo');
+    await toastShown(page, 'Orçamento salvo', 15000);
     await back(page);
     await expect.poll(() => rowTotal(page)).toBe('R$ 132.38');
     // A screen reader hears one list, and each row's place in it.
@@ -65,7 +63,7 @@ describe('the saved quotes list', () => {
     await row(page, TITLE).getByRole('button', { name: 'Editar' }).click();
     await deletePeca(page, 'VELA (R$ 100.00 un.)');
     await button(page, 'Salvar').click();
-    await toastShown(page, 'Orçamento atualizado');
+    await toastShown(page, 'Orçamento atualizado', 15000);
     await back(page);
     await expect.poll(() => rowTotal(page)).toBe('R$ 32.38');
 
@@ -74,7 +72,7 @@ describe('the saved quotes list', () => {
     await button(page, 'Editar').click();
     await addPeca(page, 'CORREIA', '2', '10');
     await button(page, 'Salvar').click();
-    await toastShown(page, 'Orçamento atualizado');
+    await toastShown(page, 'Orçamento atualizado', 15000);
     await back(page);
     await visible(page.getByText('Custo total: R$ 52.38', { exact: true })).waitFor();
     await back(page);

@@ -7,7 +7,7 @@ import {
   saveWorkshop,
   shot,
   signUp,
-  toastText,
+  toastShown,
   useBrowser,
   visibleText,
 } from './fixture';
@@ -15,8 +15,6 @@ import { saveNewQuote, visible } from './quoteSteps';
 
 useBrowser();
 
-const toastShown = (page: Page, text: string) =>
-  toastText(page).getByText(text, { exact: true }).waitFor({ timeout: 15000 });
 const viewerHeading = (page: Page) =>
   visible(page.getByRole('heading', { name: /^Orçamento para SURITI 1\.0, cliente/ }));
 const header = (page: Page, title: string) =>
@@ -44,12 +42,12 @@ describe('the quote viewer and the profile', () => {
     await expect.poll(() => downloads.length, { timeout: 15000 }).toBe(1);
     const name = downloads[0].suggestedFilename();
     expect(name).toMatch(/^TZ_\d{4}-\d{2}-\d{2} SURITI 1\.0\.pdf$/);
-    await toastShown(page, `${name} salvo em Downloads`);
+    await toastShown(page, `${name} salvo em Downloads`, 15000);
     await shot(page, 'viewer-downloaded-360');
     // Without the Web Share API (headless Chromium), sharing downloads the same file and says so too.
     await button(page, 'Compartilhar').click();
     await expect.poll(() => downloads.length, { timeout: 15000 }).toBe(2);
-    await toastShown(page, `${name} salvo em Downloads`);
+    await toastShown(page, `${name} salvo em Downloads`, 15000);
 
     // The account's copy, exported from the workshop profile.
     await button(page, 'Voltar').click();
@@ -60,7 +58,7 @@ describe('the quote viewer and the profile', () => {
     await expect.poll(() => downloads.length, { timeout: 15000 }).toBe(3);
     const copy = downloads[2].suggestedFilename();
     expect(copy).toMatch(/^tarvizo-copia-\d{4}-\d{2}-\d{2}\.json\.gz$/);
-    await toastShown(page, `${copy} salvo em Downloads`);
+    await toastShown(page, `${copy} salvo em Downloads`, 15000);
   });
 
   test('"Editar" stays in reach with every section closed', async () => {

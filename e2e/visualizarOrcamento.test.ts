@@ -9,7 +9,7 @@ import {
   openApp,
   saveWorkshop,
   shot,
-  toastText,
+  toastShown,
   useBrowser,
   visibleText,
 } from './fixture';
@@ -17,8 +17,6 @@ import { addPeca, addServico, line, OLEO, openGroup, PASTILHAS, startQuote, visi
 
 useBrowser();
 
-const toastShown = (page: Page, text: string) =>
-  toastText(page).getByText(text, { exact: true }).waitFor({ timeout: 10000 });
 const heading = (page: Page, name: string | RegExp) => visible(page.getByRole('heading', { name }));
 const section = (page: Page, title: string) =>
   visible(page.locator('ion-accordion').filter({ has: page.locator('[slot=header]', { hasText: title }) }));
@@ -42,7 +40,7 @@ const rowTexts = (page: Page, title: string) =>
 /** Saves the quote in the editor, leaves for the saved list and opens the quote from it. */
 async function saveAndView(page: Page): Promise<void> {
   await button(page, 'Salvar').click();
-  await toastShown(page, 'Orçamento salvo');
+  await toastShown(page, 'Orçamento salvo', 10000);
   await button(page, 'Voltar').click();
   await visibleText(page, 'SURITI 1.0 (ABC1D23)').click();
   await heading(page, 'Orçamento para SURITI 1.0, cliente JOÃO CLIENTE').waitFor();
@@ -63,7 +61,7 @@ describe('quote viewer', () => {
     await page.route(PDF_LIBRARY, (r) => void held.push(r));
     await startQuote(page);
     await button(page, 'Salvar').click();
-    await toastShown(page, 'Orçamento salvo');
+    await toastShown(page, 'Orçamento salvo', 10000);
     await button(page, 'Voltar').click();
     await visibleText(page, 'SURITI 1.0 (ABC1D23)').waitFor();
     expect(pdfChunks).toEqual([]);
@@ -93,7 +91,7 @@ describe('quote viewer', () => {
 
     // No workshop profile: the user learns why nothing comes out.
     await button(page, 'Imprimir').click();
-    await toastShown(page, 'Cadastre os dados da oficina para imprimir o orçamento.');
+    await toastShown(page, 'Cadastre os dados da oficina para imprimir o orçamento.', 10000);
 
     // With a profile: "Imprimir" downloads the document under its name; a second tap meanwhile does nothing.
     await button(page, 'Voltar').click();
@@ -171,7 +169,7 @@ describe('quote viewer', () => {
     await openGroup(page, 'FREIOS');
     await line(page, PASTILHAS).getByRole('button', { name: 'Aumentar' }).click();
     await button(page, 'Salvar').click();
-    await toastShown(page, 'Orçamento atualizado');
+    await toastShown(page, 'Orçamento atualizado', 10000);
     await button(page, 'Voltar').click();
     await heading(page, 'Orçamento para SURITI 1.0, cliente JOÃO CLIENTE').waitFor();
     await expect
