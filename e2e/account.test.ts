@@ -38,8 +38,9 @@ describe('account flows', () => {
     // The user line and the nine cards in order, the ninth alone in the fifth row.
     await expect.poll(() => page.locator('.tz-user-line').textContent()).toMatch(/^Ana Teste, #\d+$/);
     const cards = page.getByRole('navigation', { name: 'Menu' }).getByRole('button');
-    const names = (await cards.allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
-    expect(names).toEqual(CARDS);
+    await expect
+      .poll(async () => (await cards.allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim()))
+      .toEqual(CARDS);
     const boxes = await Promise.all((await cards.all()).map((c) => c.boundingBox()));
     expect(boxes[8]!.x).toBe(boxes[0]!.x);
     expect(boxes[8]!.y).toBeGreaterThan(boxes[7]!.y);

@@ -72,21 +72,25 @@ describe('the monthly summary', () => {
         'Valor aprovado: R$ 0.00',
         'Taxa de aprovação: 0%',
       ]);
-    const rows = await tableRows(page);
-    expect(rows).toHaveLength(13);
-    expect(rows[0]).toBe('Mês | Qtd. | Orçado | Aprovado | Taxa');
-    expect(rows[1]).toBe(`${mesAno(now, 0)} | 2 | R$ 132.38 | R$ 0.00 | 0%`);
-    expect(rows[2]).toBe(`${mesAno(now, 1)} | 1 | R$ 200.00 | R$ 0.00 | 0%`);
-    expect(rows.slice(3)).toEqual(
-      [...Array(10).keys()].map((i) => `${mesAno(now, i + 2)} | 0 | R$ 0.00 | R$ 0.00 | —`),
-    );
+    await expect
+      .poll(() => tableRows(page))
+      .toEqual([
+        'Mês | Qtd. | Orçado | Aprovado | Taxa',
+        `${mesAno(now, 0)} | 2 | R$ 132.38 | R$ 0.00 | 0%`,
+        `${mesAno(now, 1)} | 1 | R$ 200.00 | R$ 0.00 | 0%`,
+        ...[...Array(10).keys()].map((i) => `${mesAno(now, i + 2)} | 0 | R$ 0.00 | R$ 0.00 | —`),
+      ]);
     // The chart is for the eye; its bars stand in the same proportion as the figures.
-    const heights = await visible(page.locator('.tz-resumo-grafico'))
-      .locator('.tz-resumo-barra.tz-resumo-orcado')
-      .evaluateAll((bars) => bars.map((b) => b.getBoundingClientRect().height));
-    expect(heights).toHaveLength(12);
-    expect(heights.slice(0, 10)).toEqual(Array(10).fill(0));
-    expect(Math.round((heights[11] / heights[10]) * 100)).toBe(66);
+    const heights = () =>
+      visible(page.locator('.tz-resumo-grafico'))
+        .locator('.tz-resumo-barra.tz-resumo-orcado')
+        .evaluateAll((bars) => bars.map((b) => b.getBoundingClientRect().height));
+    await expect
+      .poll(async () => {
+        const h = await heights();
+        return [h.length, h.slice(0, 10), Math.round((h[11] / h[10]) * 100)];
+      })
+      .toEqual([12, Array(10).fill(0), 66]);
     await checkScreen(page, 'monthly summary');
     expect(loads).toHaveLength(1);
 

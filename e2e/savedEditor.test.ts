@@ -169,7 +169,7 @@ describe('the saved-quote editor', () => {
     // Back online, the whole catalogue comes by itself, with the quantities as they stand.
     await context.setOffline(false);
     await expect.poll(() => groupNames(page).then((g) => g.length)).toBeGreaterThan(1);
-    expect(await visibleText(page, OWN_ONLY).count()).toBe(0);
+    await expect.poll(() => visibleText(page, OWN_ONLY).count()).toBe(0);
     await openGroup(page, 'MOTOR');
     await expect.poll(() => quantity(page, OLEO)).toBe('2');
     await back(page);
