@@ -86,7 +86,10 @@ describe('workshop profile', () => {
     await page.route('**/api/v1/categorias', (route) => route.fulfill({ status: 500, body: 'erro' }));
     await openEmpresa(page);
     await toastShown(page, 'Ocorreu um erro inesperado. Tente novamente mais tarde.');
-    await expect.poll(() => page.getByRole('checkbox').count()).toBe(0);
+    // No category to tick (the money format's box is no category).
+    await expect
+      .poll(() => page.getByRole('checkbox').filter({ hasNotText: 'Valores no formato brasileiro' }).count())
+      .toBe(0);
     await expect.poll(() => page.getByLabel('Carregando categorias').count()).toBe(0);
     await field(page, 'Nome').fill('Oficina A');
     await field(page, 'E-mail').fill('a@a.com');

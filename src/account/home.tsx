@@ -17,6 +17,8 @@ import { enviarDuvida } from '../api/account';
 import logo from '../assets/logo_g.png';
 import { config } from '../platform/config';
 import { User } from '../models/user';
+import { Ajustes } from '../models/ajustes';
+import { setBrazilianMoney } from '../models/numbers';
 import { useNav, useReplaceSelf } from '../stack/nav';
 import { useAlive } from '../widgets/useAlive';
 import { openExternal } from '../platform/launcher';
@@ -54,6 +56,8 @@ export function Home() {
     void User.fromSession().then((u) => {
       if (alive()) setUser(u);
     });
+    // The workshop's money format holds for every amount from now on (a choice that cannot be read leaves it off).
+    Ajustes.fromSession().catch(() => setBrazilianMoney(false));
     // A quote left unsaved when the app last closed is offered again.
     screens.offerDraftAtStart(nav);
   }, [alive, nav]);

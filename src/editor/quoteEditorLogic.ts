@@ -3,6 +3,7 @@
 // write of the quote into the stored list.
 import { type CustomServico, hasNota } from '../models/customServico';
 import { Orcamento } from '../models/orcamento';
+import { registrarOrcamento } from '../models/negocio';
 import { commaToPoint, money, parseDecimal, parseInteger, reais, shortDecimal } from '../models/numbers';
 import type { Grupo } from '../models/grupo';
 import type { Peca } from '../models/peca';
@@ -122,11 +123,18 @@ export type SaveOutcome = Result<{ updated: boolean }>;
  * uuid, date and place), otherwise it is appended. A list that could not be read is never written over.
  */
 export async function storeOrcamento(orcamento: Orcamento): Promise<SaveOutcome> {
+  let updated: boolean;
   try {
-    return { ok: true, updated: await Orcamento.upsert(orcamento) };
+    updated = await Orcamento.upsert(orcamento);
   } catch (error) {
     return storeFailure(error, ORCAMENTOS_ILEGIVEIS);
   }
+  // A quote saved for the first time gets its number; one that could not be written now gets it later, by date.
+  if (!updated)
+    await registrarOrcamento(orcamento.uuid).catch((e: unknown) =>
+      console.info(`Tarvizo: quote not numbered yet: ${String(e)}`),
+    );
+  return { ok: true, updated };
 }
 
 // ---- line dialogs ----

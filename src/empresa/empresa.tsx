@@ -25,6 +25,9 @@ import {
 } from '../texts/messages';
 import { Categoria } from '../models/categoria';
 import { EmpresaBackup } from './empresaBackup';
+import { type AjustesFields, checkAjustes, fieldsOfAjustes, loadAjustes, saveAjustes } from './ajustesForm';
+import { AjustesSection } from './ajustesSection';
+import { Ajustes } from '../models/ajustes';
 import { useNav, useReplaceSelf } from '../stack/nav';
 import { useAlive } from '../widgets/useAlive';
 import { useOnline } from '../widgets/useOnline';
@@ -52,6 +55,10 @@ export function Empresa() {
   // Until the stored profile has been read, saving could overwrite it unseen.
   const [stored, setStored] = useState<StoredOficina['read'] | 'reading'>('reading');
   const [saving, setSaving] = useState(false);
+  // The stored choices of conditions and money format; null when they could not be read (then left alone).
+  const [ajustes, setAjustes] = useState<Ajustes | null>(null);
+  const [ajustesFields, setAjustesFields] = useState<AjustesFields>(fieldsOfAjustes(new Ajustes()));
+  const [diasError, setDiasError] = useState<string | null>(null);
   const set = (name: keyof EmpresaFields) => (value: string) => {
     setFields((f) => ({ ...f, [name]: value }));
     edited(name);
@@ -61,8 +68,10 @@ export function Empresa() {
   useEffect(() => onOpen(), []);
 
   async function _load(): Promise<void> {
-    const loaded = await loadOficina();
+    const [loaded, stored] = await Promise.all([loadOficina(), loadAjustes()]);
     if (!alive()) return;
+    setAjustes(stored);
+    if (stored) setAjustesFields(fieldsOfAjustes(stored));
     setStored(loaded.read);
     if (loaded.read === 'found') {
       setFields(fieldsOfOficina(loaded.oficina));
@@ -101,11 +110,14 @@ export function Empresa() {
     const checked = checkEmpresa(fields, selected);
     setFields(checked.fields);
     setErrors(checked.errors);
-    if (!checked.oficina) return;
+    const choices = checkAjustes(ajustesFields);
+    setDiasError('error' in choices ? choices.error : null);
+    if (!checked.oficina || 'error' in choices) return;
     setSaving(true);
     const saved = await saveOficina(stored, checked.oficina);
-    if (!saved.ok) {
-      toast(saved.message);
+    const savedAjustes = saved.ok && ajustes ? await saveAjustes(ajustes, choices.ajustes) : saved;
+    if (!savedAjustes.ok) {
+      toast(savedAjustes.message);
       if (alive()) setSaving(false);
       return;
     }
@@ -195,6 +207,16 @@ export function Empresa() {
             Tentar novamente
           </IonButton>
         </div>
+      )}
+      {ajustes && (
+        <AjustesSection
+          fields={ajustesFields}
+          onChange={(update) => {
+            setAjustesFields(update);
+            setDiasError(null);
+          }}
+          diasError={diasError}
+        />
       )}
       <MainButton
         expand="block"

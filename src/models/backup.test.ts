@@ -294,6 +294,11 @@ describe('backup file', () => {
     expect(countsText({ ...noCounts(), oficina: 0, clientes: 1, orcamentos: 1, rascunho: 1 })).toBe(
       '0 perfis, 1 cliente, 1 orçamento, 1 orçamento não salvo',
     );
+    // A quote's number and status are part of the quotes counted, and named only where they differ.
+    expect(countsText({ ...noCounts(), orcamentos: 3, negocios: 3, ajustes: 1 })).toBe(
+      '0 perfis, 0 clientes, 3 orçamentos',
+    );
+    expect(countsText({ ...noCounts(), negocios: 1 }, { nonZero: true })).toBe('1 situação de orçamento');
     expect(
       countsText({ ...noCounts(), oficina: 0, clientes: 2, orcamentos: 0, rascunho: 0 }, { nonZero: true }),
     ).toBe('2 clientes');

@@ -99,13 +99,14 @@ export const CARRIED = [
   {
     key: NEGOCIOS_KEY,
     kind: 'list',
-    one: 'número e situação de orçamento',
-    many: 'números e situações de orçamentos',
+    one: 'situação de orçamento',
+    many: 'situações de orçamentos',
     reader: 'número e situação de orçamento',
     fromJson: Negocio.fromJson,
     valueKeys: undefined,
     likeStored: (o: JsonObject) => stringifyJson({ ...Negocio.fromJson(o).toJson(), uuid: undefined }),
     optional: true,
+    auxiliary: true,
   },
   {
     key: AJUSTES_KEY,
@@ -117,6 +118,7 @@ export const CARRIED = [
     valueKeys: undefined,
     likeStored: (o: JsonObject) => stringifyJson(Ajustes.fromJson(o).toJson()),
     optional: true,
+    auxiliary: true,
   },
 ] as const satisfies readonly Carried[];
 
@@ -137,6 +139,11 @@ export interface Carried {
   likeStored(obj: JsonObject): string;
   /** Named in the counts only when some are there (the families the app has always had are named always). */
   optional?: boolean;
+  /**
+   * Belongs to records counted already (a quote's number and status, the workshop's own choices): named only
+   * among the records that differ, where the user chooses which to keep.
+   */
+  auxiliary?: boolean;
 }
 
 export type CarriedKey = (typeof CARRIED)[number]['key'];
@@ -155,7 +162,11 @@ export const noCounts = (): BackupCounts => ({
 
 /** "1 perfil, 12 clientes, 140 orçamentos"; with `nonZero`, only the counts that are not 0. */
 export function countsText(counts: BackupCounts, { nonZero = false } = {}): string {
-  return CARRIED.filter((c) => counts[c.key] > 0 || (!nonZero && !('optional' in c && c.optional)))
+  return CARRIED.filter((c) =>
+    nonZero
+      ? counts[c.key] > 0
+      : !('auxiliary' in c && c.auxiliary) && (counts[c.key] > 0 || !('optional' in c && c.optional)),
+  )
     .map((c) => `${counts[c.key]} ${counts[c.key] === 1 ? c.one : c.many}`)
     .join(', ');
 }

@@ -21,6 +21,8 @@ export const LIMITES = {
   /** A part's or an additional service's description. */
   descricao: texto(150),
   nota: texto(300),
+  /** A quote's payment terms, execution time or warranty. */
+  condicao: texto(200),
   /** A question to the service, which takes at most 4 KiB (four bytes a character at the most). */
   duvida: texto(1000),
   placa: curto(10),

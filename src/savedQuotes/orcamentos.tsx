@@ -16,6 +16,11 @@ import { useBackGuard, useIsTop, useNav, useReplaceSelf } from '../stack/nav';
 import { useAlive } from '../widgets/useAlive';
 import { excluirOrcamento, loadOrcamentos } from './orcamentosLogic';
 import { type Historico, historicoTitulo, historicoVazio, noHistorico } from './historico';
+import { contagens, type Filtro, filtrar, situacoes } from './filtros';
+import { FiltrosBar } from './filtrosBar';
+import { numeroText } from './negocioTexts';
+import { type Negocio, negociosDaConta } from '../models/negocio';
+import './situacao.css';
 import * as screens from '../app/screens';
 import './orcamentos.css';
 import { BLUE, confirm, RED } from '../widgets/dialog';
@@ -49,6 +54,9 @@ interface RowProps {
   title: string;
   subtitle: string;
   total: string;
+  /** "Nº 42" and the status, once the quotes' records have been read. */
+  numero?: string;
+  situacao?: string;
 }
 
 /**
@@ -73,6 +81,14 @@ const OrcamentoRow = memo(function OrcamentoRow(props: RowProps) {
             ))}
           </p>
           <div className="tz-orcamentos-total">{props.total}</div>
+          {props.numero && (
+            <div className="tz-orcamentos-negocio">
+              {props.numero}{' '}
+              <span className={`tz-situacao tz-situacao-${props.situacao?.toLowerCase()}`}>
+                {props.situacao}
+              </span>
+            </div>
+          )}
         </div>
       </button>
       <RowActions subject={title} onEdit={() => actions.edit(o)} onDelete={() => actions.remove(o)} />
@@ -113,14 +129,27 @@ export function Orcamentos({ historico }: { historico?: Historico }) {
   const [busca, setBusca] = useState('');
   // The list follows the search after the keystroke has shown, so typing never waits for it.
   const buscaShown = useDeferredValue(busca);
+  const [negocios, setNegocios] = useState<ReadonlyMap<string, Negocio>>(new Map());
+  const [filtro, setFiltro] = useState<Filtro>('Todos');
   // Drawn again, and searched again, when the screen comes back on top: an editor may have changed a quote.
   const isTop = useIsTop();
+  const status = useMemo(() => situacoes(orcamentos, negocios), [orcamentos, negocios]);
+  const counts = useMemo(() => contagens(orcamentos, status), [orcamentos, status]);
   const shown = useMemo(
-    () => filterList(orcamentos, query(buscaShown), matchesOrcamento),
+    () => filterList(filtrar(orcamentos, status, filtro), query(buscaShown), matchesOrcamento),
     // The quotes change in place, so their coming back on top is what tells that a search may find otherwise.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [orcamentos, buscaShown, isTop],
+    [orcamentos, buscaShown, isTop, status, filtro],
   );
+  // The numbers and statuses are read again whenever the list comes back on top: the viewer may have changed one.
+  useEffect(() => {
+    if (state.kind !== 'list' || !isTop) return;
+    // A client's or a plate's quotes are a part of the account's: the numbering takes them all.
+    negociosDaConta(historico ? undefined : state.list).then(
+      (m) => alive() && setNegocios(m),
+      (e: unknown) => console.info(`Orçamentos: numbers not read: ${String(e)}`),
+    );
+  }, [state, isTop, alive, historico]);
 
   const onOpen = useEffectEvent(() => void _getOrcamentos());
   useEffect(() => onOpen(), []);
@@ -220,7 +249,12 @@ export function Orcamentos({ historico }: { historico?: Historico }) {
   );
 
   const search =
-    orcamentos.length > 0 ? <SearchBar label="Pesquisar orçamentos" onSearch={setBusca} /> : undefined;
+    orcamentos.length > 0 ? (
+      <>
+        <SearchBar label="Pesquisar orçamentos" onSearch={setBusca} />
+        <FiltrosBar value={filtro} counts={counts} onChoose={setFiltro} />
+      </>
+    ) : undefined;
 
   return (
     <Page title={title} className="tz-orcamentos" toolbarExtra={search} scroll={false}>
@@ -258,6 +292,8 @@ export function Orcamentos({ historico }: { historico?: Historico }) {
               title={rowTitle(o)}
               subtitle={rowSubtitle(o)}
               total={reais(o.custoTotal())}
+              numero={negocios.has(o.uuid) ? numeroText(negocios.get(o.uuid)!) : undefined}
+              situacao={status.get(o.uuid)}
             />
           )}
         />

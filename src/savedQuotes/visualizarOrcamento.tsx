@@ -17,6 +17,7 @@ import { useAlive } from '../widgets/useAlive';
 import { type Handed, handedNote, type PdfFile, printPdf, sharePdf } from '../platform/documents';
 import * as screens from '../app/screens';
 import './visualizarOrcamento.css';
+import './situacao.css';
 import {
   customServicoValor,
   type DadosImpressao,
@@ -24,6 +25,11 @@ import {
   pecaValor,
 } from './visualizarOrcamentoLogic';
 import { HeadingRow, Page } from '../widgets/page';
+import { NegocioPanel, useNegocio } from './negocioPanel';
+import { linhasCondicoes } from './negocioTexts';
+import { duplicar, enviarAoCliente } from './negocioActions';
+import { openExternal } from '../platform/launcher';
+import { isNative } from '../platform/native';
 import { useAction } from '../widgets/action';
 import { toast } from '../widgets/toast';
 import { DOCUMENTO_FALHOU, IMPRESSAO_INDISPONIVEL } from '../texts/messages';
@@ -43,7 +49,7 @@ function loadPdfModule(): Promise<typeof import('./pdf/generatePDF')> {
   return pdfModule;
 }
 
-type Acao = 'imprimir' | 'compartilhar';
+type Acao = 'imprimir' | 'compartilhar' | 'enviar';
 
 // Every section starts open; the same array each time, so a redraw leaves closed sections closed.
 const SECOES_ABERTAS = ['servicos', 'customServicos', 'pecas'];
@@ -58,6 +64,8 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
   const [busy, setBusy] = useState<Acao | null>(null);
   // The user and the workshop profile cannot change while the viewer is shown: read them when it opens.
   const dadosLidos = useRef<Promise<DadosImpressao> | null>(null);
+  const [negocio, setNegocio] = useNegocio(orcamento);
+  const [condicoesOpen, setCondicoesOpen] = useState(false);
 
   useEffect(() => {
     dadosLidos.current = dadosImpressao();
@@ -67,7 +75,7 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
   }, []);
 
   /** Builds the document and hands it on; a second tap while one is under way is ignored. */
-  const gerar = useAction(async (acao: Acao) => {
+  const gerar = useAction(async (acao: Acao, then?: () => void) => {
     setBusy(acao);
     try {
       const dados = await (dadosLidos.current ?? dadosImpressao());
@@ -84,9 +92,17 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
       const deliver = async (doc: PdfFile) => {
         handed = await (acao === 'imprimir' ? imprimir : sharePdf)(doc);
       };
-      await new GeneratePDF(orcamento, dados.user, dados.oficina, { deliver }).generatePDFOrcamento();
+      const condicoes = linhasCondicoes(orcamento, negocio);
+      await new GeneratePDF(
+        orcamento,
+        dados.user,
+        dados.oficina,
+        { deliver },
+        condicoes,
+      ).generatePDFOrcamento();
       const note = handedNote(handed);
       if (note) toast(note);
+      then?.();
     } catch (e) {
       console.warn('Tarvizo: quote document failed:', e);
       toast(DOCUMENTO_FALHOU);
@@ -94,6 +110,19 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
       if (alive()) setBusy(null);
     }
   });
+
+  /** WhatsApp on the client's number with a short text; on a phone the document goes to the share sheet first. */
+  function enviar(): void {
+    const link = enviarAoCliente(orcamento, negocio);
+    if (!link.ok) toast(link.message);
+    else if (isNative()) gerar.run('enviar', () => openExternal(link.url));
+    // In the browser the chat opens within the tap, or the browser would hold the new window back.
+    else openExternal(link.url);
+  }
+
+  function duplicarOrcamento(): void {
+    nav.push(<screens.CadastroOrcamento orcamento={duplicar(orcamento)} />);
+  }
 
   function editar(): void {
     nav.push(<screens.EditarOrcamento orcamento={orcamento} />);
@@ -140,6 +169,26 @@ export function VisualizarOrcamento({ orcamento }: { orcamento: Orcamento }) {
           Outros orçamentos desta placa
         </IonButton>
       </div>
+      <NegocioPanel
+        orcamento={o}
+        negocio={negocio}
+        onChange={setNegocio}
+        condicoesOpen={condicoesOpen}
+        onCloseCondicoes={() => setCondicoesOpen(false)}
+      />
+      {negocio && (
+        <div className="tz-negocio-acoes">
+          <IonButton fill="outline" size="small" onClick={() => setCondicoesOpen(true)}>
+            Condições
+          </IonButton>
+          <IonButton fill="outline" size="small" disabled={gerar.busy} onClick={enviar}>
+            Enviar ao cliente
+          </IonButton>
+          <IonButton fill="outline" size="small" onClick={duplicarOrcamento}>
+            Duplicar
+          </IonButton>
+        </div>
+      )}
       <IonAccordionGroup multiple value={SECOES_ABERTAS}>
         <Secao value="servicos" title={`Serviços (${o.servicos.length})`} empty="Nenhum serviço adicionado">
           {_generateServicosList(o)}

@@ -113,3 +113,8 @@ export function salvoEmDownloads(fileName: string): string {
 }
 export const DOCUMENTO_FALHOU = 'Não foi possível gerar o documento do orçamento. Tente novamente.';
 export const IMPRESSAO_INDISPONIVEL = 'Este aparelho não imprime. Escolha onde compartilhar o orçamento.';
+
+// ---- a saved quote's number, status and conditions ----
+export const NEGOCIO_NAO_LIDO = 'Não foi possível ler o número e a situação deste orçamento.';
+export const NEGOCIO_NAO_GUARDADO = 'Não foi possível guardar a alteração no aparelho. Tente novamente.';
+export const CLIENTE_SEM_CELULAR = 'Este cliente não tem celular cadastrado. Cadastre o celular para enviar.';

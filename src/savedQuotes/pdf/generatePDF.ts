@@ -101,6 +101,8 @@ export class GeneratePDF {
     readonly user: User,
     readonly oficina: Oficina,
     private readonly io: { deliver: Deliver; readAsset?: ReadAsset },
+    /** The lines of the quote's conditions block; none prints no block. */
+    readonly condicoes: readonly string[] = [],
   ) {}
 
   /** Builds the document and hands it to the platform; resolves when the platform is done with it. */
@@ -260,6 +262,7 @@ export class GeneratePDF {
         pecas: o.pecas.flatMap((p) => this.pecaTile(p, maxRowLines)),
       },
       this.totalOrcamentoTile(),
+      this.condicoes,
     );
   }
 

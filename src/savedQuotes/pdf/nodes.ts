@@ -149,6 +149,9 @@ export function renderBlock(block: Piece[]): Content[] {
     } else if (piece.kind === 'totais') {
       flush();
       keepWithTitle([totaisNode(piece.labels, piece.amounts)]);
+    } else if (piece.kind === 'condicoes') {
+      flush();
+      keepWithTitle([condicoesNode(piece.lines)]);
     } else {
       if (run === null || run.table !== piece.table || piece.kind === 'header') {
         flush();
@@ -199,6 +202,15 @@ function titleNode(text: string, isFirst: boolean): Content {
     table: { widths: ['*'], body: [[{ text, fontSize: 12 }]] },
     layout: { ...noLines, ...padded(5), fillColor: () => GREY },
     margin: [0, isFirst ? 0 : 30, 0, 0],
+  };
+}
+
+function condicoesNode(texts: string[]): Content {
+  return {
+    unbreakable: true,
+    margin: BLOCK_PADDING,
+    fontSize: HEADER_SIZE,
+    stack: texts.map((text) => ({ text })),
   };
 }
 

@@ -7,7 +7,8 @@ export type Piece =
   | { kind: 'title'; text: string; isFirst: boolean }
   | { kind: 'header'; table: Table }
   | { kind: 'row'; table: Table; cells: string[]; weight: number }
-  | { kind: 'totais'; labels: string[]; amounts: string[] };
+  | { kind: 'totais'; labels: string[]; amounts: string[] }
+  | { kind: 'condicoes'; lines: string[] };
 
 export type RowPiece = Extract<Piece, { kind: 'row' }>;
 
@@ -35,6 +36,7 @@ const UNITS_TOTAIS = 4;
 export function fillSplits(
   rows: Record<Table, RowPiece[]>,
   totais: Extract<Piece, { kind: 'totais' }>,
+  condicoes: readonly string[] = [],
 ): Piece[][] {
   const blocks: Piece[][] = [];
   let current: Piece[] = [];
@@ -63,6 +65,12 @@ export function fillSplits(
   section('Peças:', 'pecas');
   add(titleTile('Totais:', current.length === 0), UNITS_TITLE);
   add(totais, UNITS_TOTAIS);
+  // The quote's conditions, when it has any, after the totals; the block is never split.
+  if (condicoes.length > 0) {
+    if (units + UNITS_TITLE + condicoes.length >= 30) newBlock();
+    add(titleTile('Condições:', current.length === 0), UNITS_TITLE);
+    add({ kind: 'condicoes', lines: condicoes.map(winAnsi) }, condicoes.length);
+  }
   return blocks;
 }
 
