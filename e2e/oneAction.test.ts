@@ -322,7 +322,12 @@ describe('forms', () => {
     await expect.poll(() => visibleText(page, limites).count()).toBe(1);
     await field(page, 'Custo por hora').fill('1000000000');
     await expect.poll(() => visibleText(page, limites).count()).toBe(0);
+    // Enter moves on to the next field, and in the form's last field (the quote conditions' warranty) saves.
     await field(page, 'Custo por hora').press('Enter');
+    await expect
+      .poll(() => field(page, 'Validade (dias)').evaluate((el) => el.contains(document.activeElement)))
+      .toBe(true);
+    await field(page, 'Garantia').press('Enter');
     await toastText(page).getByText('Empresa cadastrada').waitFor();
     await button(page, 'Sair').waitFor();
   });
