@@ -1,3 +1,5 @@
+// The quote editor in the browser, from "Continuar" to a saved and edited quote. One file over the usual length:
+// its flows share the steps and page probes written here (a swipe, the bodies read, the editor's first frame).
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { button, field, openApp, shot, signUp, spinner, useBrowser, visibleText } from './fixture';

@@ -1,3 +1,5 @@
+// The service as a whole, through HTTP: its key pair, accounts, sign-up checks, bad requests and settings. One
+// file over the usual length: its parts share the one service started for the file.
 import {
   chmodSync,
   copyFileSync,

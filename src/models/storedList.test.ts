@@ -1,3 +1,5 @@
+// The stored families on real SQLite in memory: reading, checking and writing each list, its failures, and the
+// quotes read ahead. One file over the usual length: every part shares the signed-in store and the records here.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionManager, StoreReadError, StoreWriteError } from '../session_manager/session_manager';
 import { type MemoryStore, useMemoryStore } from '../session_manager/testing';
