@@ -4,7 +4,7 @@
 import { required } from '../models/validators';
 import { Cliente } from '../models/cliente';
 import { upperTrim } from '../models/json';
-import type { Failure, Result } from '../models/result';
+import { type Failure, logFailure, type Result } from '../models/result';
 import { CLIENTE_NAO_EXISTE, CLIENTES_ILEGIVEIS, CLIENTES_NAO_LIDOS } from '../texts/messages';
 import { storeFailure } from '../models/userStore';
 
@@ -46,7 +46,7 @@ export type Loaded = Result<{ list: Cliente[] }>;
 
 // Read failures (corrupt text, a store error, no signed-in user) and write failures get different texts.
 function failure(e: unknown): Outcome {
-  console.info(`Clientes: ${e instanceof Error ? e.message : String(e)}`);
+  logFailure('Clientes', e);
   return storeFailure(e, CLIENTES_ILEGIVEIS);
 }
 
@@ -55,7 +55,7 @@ export async function getClientes(): Promise<Loaded> {
   try {
     return { ok: true, list: await Cliente.sorted() };
   } catch (e) {
-    console.info(`Clientes: ${e instanceof Error ? e.message : String(e)}`);
+    logFailure('Clientes', e);
     return { ok: false, message: CLIENTES_NAO_LIDOS };
   }
 }

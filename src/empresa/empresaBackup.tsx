@@ -11,6 +11,7 @@ import {
   MAX_BACKUP_BYTES,
 } from '../models/backup';
 import { type Keep, planRestore, restoreBackup } from '../models/backupMerge';
+import { logFailure } from '../models/result';
 import { useAlive } from '../widgets/useAlive';
 import { handedNote, shareFile } from '../platform/documents';
 import { useAction } from '../widgets/action';
@@ -25,8 +26,6 @@ import {
   NOT_A_BACKUP,
   NOTHING_RESTORED,
 } from '../texts/messages';
-
-const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Asks which of the differing records to keep; null when the question is dismissed. */
 async function askWhichToKeep(differing: BackupCounts): Promise<Keep | null> {
@@ -90,7 +89,7 @@ export function EmpresaBackup({ onRestored }: { onRestored: (written: BackupCoun
       const note = handedNote(handed);
       if (note) toast(note);
     } catch (e) {
-      console.info(`Cópia de segurança: ${describe(e)}`);
+      logFailure('Cópia de segurança', e);
       toast(EXPORT_FAILED);
     } finally {
       idle();
@@ -107,7 +106,7 @@ export function EmpresaBackup({ onRestored }: { onRestored: (written: BackupCoun
     try {
       await _restaurarArquivo(file);
     } catch (e) {
-      console.info(`Cópia de segurança: ${describe(e)}`);
+      logFailure('Cópia de segurança', e);
       toast(BACKUP_READ_FAILED);
     } finally {
       idle();
@@ -123,7 +122,7 @@ export function EmpresaBackup({ onRestored }: { onRestored: (written: BackupCoun
     try {
       bytes = new Uint8Array(await file.arrayBuffer());
     } catch (e) {
-      console.info(`Cópia de segurança: ${describe(e)}`);
+      logFailure('Cópia de segurança', e);
       toast(BACKUP_READ_FAILED);
       return;
     }

@@ -5,7 +5,7 @@ import { Categoria } from '../models/categoria';
 import { RecordError } from '../models/json';
 import { commaToPoint, money, parseDecimal } from '../models/numbers';
 import { Oficina } from '../models/oficina';
-import type { Result } from '../models/result';
+import { logFailure, type Result } from '../models/result';
 
 export interface EmpresaFields {
   nome: string;
@@ -86,7 +86,7 @@ export async function loadOficina(): Promise<StoredOficina> {
     const oficina = await Oficina.fromSession();
     return oficina ? { read: 'found', oficina } : { read: 'absent' };
   } catch (e) {
-    console.info(`Empresa: ${e instanceof Error ? e.message : String(e)}`);
+    logFailure('Empresa', e);
     return e instanceof RecordError ? { read: 'unreadable' } : { read: 'failed' };
   }
 }
@@ -100,7 +100,7 @@ export async function saveOficina(stored: StoredOficina['read'], oficina: Oficin
     await Oficina.save(oficina);
     return { ok: true };
   } catch (e) {
-    console.info(`Empresa: ${e instanceof Error ? e.message : String(e)}`);
+    logFailure('Empresa', e);
     return { ok: false, message: STORE_WRITE_FAILED };
   }
 }

@@ -11,3 +11,8 @@ export type Result<T extends object = object> = ({ ok: true } & T) | Failure;
 export function failure(message: string): Failure {
   return { ok: false, message };
 }
+
+/** Notes in the log what failed where, by the error's message. */
+export function logFailure(where: string, error: unknown): void {
+  console.info(`${where}: ${error instanceof Error ? error.message : String(error)}`);
+}

@@ -1,7 +1,7 @@
 // The saved-quotes list's order and deletion, apart from the screen.
 import { LocalDateTime } from '../models/localDateTime';
 import { Orcamento } from '../models/orcamento';
-import type { Result } from '../models/result';
+import { logFailure, type Result } from '../models/result';
 import { storeFailure } from '../models/userStore';
 import {
   EXCLUIR_NOT_FOUND,
@@ -22,7 +22,7 @@ export async function loadOrcamentos(): Promise<Lista> {
   try {
     return { ok: true, list: newestFirst(await Orcamento.fromSession()) };
   } catch (error) {
-    console.info(`Orçamentos: ${error instanceof Error ? error.message : String(error)}`);
+    logFailure('Orçamentos', error);
     return { ok: false, message: ORCAMENTOS_READ_FAILED };
   }
 }
