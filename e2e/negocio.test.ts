@@ -1,6 +1,8 @@
 // A saved quote beyond its price: the workshop's conditions and money format, the quote's number and status, the
 // list's filters, the message to the client and "Duplicar".
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { readPdf } from '../src/savedQuotes/testing/pdfReader';
@@ -12,7 +14,7 @@ import {
   openApp,
   shot,
   signUp,
-  toastText,
+  toastShown,
   useBrowser,
   visibleText,
 } from './fixture';
@@ -21,8 +23,6 @@ import { addPeca, back, fillQuoteForm, openNewQuote, visible } from './quoteStep
 useBrowser();
 
 const heading = (page: Page, name: string | RegExp) => visible(page.getByRole('heading', { name }));
-const toastShown = (page: Page, text: string) =>
-  toastText(page).getByText(text, { exact: true }).waitFor({ timeout: 10000 });
 
 /** The workshop profile with its conditions and, when asked, amounts in the Brazilian form. */
 async function saveProfile(page: Page, { brasileiro }: { brasileiro: boolean }): Promise<void> {
@@ -259,5 +259,47 @@ describe('to the client', () => {
     await back(page);
     // Nothing saved yet: leaving asks, and "Não" keeps the list as it was.
     await visible(page.getByRole('alertdialog')).waitFor();
+  }, 120_000);
+});
+
+describe('the backup copy', () => {
+  test("carries the quotes' numbers, statuses and conditions and the workshop's choices to a new device", async () => {
+    const first = await openApp();
+    const account = await signUp(first.page);
+    await saveProfile(first.page, { brasileiro: true });
+    await saveQuote(first.page, { perfil: true });
+    await setStatus(first.page, 'ABC1D23', 'Aprovado');
+    await back(first.page);
+    await button(first.page, 'Oficina').click();
+    const download = first.page.waitForEvent('download');
+    await button(first.page, 'Exportar cópia de segurança').click();
+    const dir = await mkdtemp(join(tmpdir(), 'tarvizo-negocio-'));
+    try {
+      const path = join(dir, (await download).suggestedFilename());
+      await (await download).saveAs(path);
+
+      // A new device: the same account signs in, restores the copy and finds the quote as it was.
+      const { page } = await openApp();
+      await field(page, 'E-mail').fill(account.email);
+      await field(page, 'Senha').fill(account.senha);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await button(page, 'Oficina').click();
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Restaurar cópia de segurança').click();
+      await (await chooser).setFiles(path);
+      await expect
+        .poll(() => visible(page.getByRole('alertdialog')).locator('p').textContent())
+        .toBe('A cópia contém 1 perfil, 1 cliente, 1 orçamento. Deseja juntá-la aos dados deste aparelho?');
+      await visible(page.getByRole('alertdialog')).getByRole('button', { name: 'Sim' }).click();
+      await toastShown(page, 'Cópia de segurança restaurada: 1 perfil, 1 cliente, 1 orçamento');
+      await expect.poll(() => field(page, 'Garantia').inputValue()).toBe('90 dias');
+      await back(page);
+      await openSavedList(page);
+      await rowOf(page, 'ABC1D23').getByText('Aprovado', { exact: true }).waitFor();
+      await visibleText(page, 'R$ 1.234,56').waitFor();
+      await rowOf(page, 'ABC1D23').getByText('Nº 1', { exact: false }).waitFor();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   }, 120_000);
 });
