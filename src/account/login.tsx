@@ -4,6 +4,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { MainButton } from '../widgets/action';
 import logo from '../assets/logo_g.png';
 import { User } from '../models/user';
+import { userStoredHint } from '../platform/userHint';
 import { required } from '../models/validators';
 import { useNav, useReplaceSelf } from '../stack/nav';
 import { useAlive } from '../widgets/useAlive';
@@ -29,8 +30,9 @@ export function Login() {
   const [senha, setSenha] = useState('');
   const [errors, setErrors, edited] = useFieldErrors<{ email?: string | null; senha?: string | null }>({});
   const [loading, setLoading] = useState(false);
-  // The frame (app bar, logo) draws at once; the fields once no user was found stored, or after FORM_WAIT_MS.
-  const [formShown, setFormShown] = useState(false);
+  // The frame (app bar, logo) draws at once, and the fields too unless this device last saw a user stored; then
+  // they wait until no user was found stored after all, or for FORM_WAIT_MS.
+  const [formShown, setFormShown] = useState(() => userStoredHint() !== true);
 
   const onOpen = useEffectEvent(() => void _loadUser());
   useEffect(() => onOpen(), []);

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userStoredHint } from '../platform/userHint';
+import { type MemoryStore, useMemoryStore } from '../session_manager/testing';
 import { type JsonObject, parseJson, RecordError, stringifyJson } from './json';
 import { User } from './user';
 
@@ -16,4 +18,47 @@ describe('User', () => {
       expect(() => User.fromJson(obj(json))).toThrow(RecordError);
     },
   );
+});
+
+describe('the hint that a user is stored, for the login screen at start', () => {
+  let store: MemoryStore;
+  let local: Map<string, string>;
+  beforeEach(() => {
+    store = useMemoryStore();
+    local = new Map();
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => local.get(k) ?? null,
+      setItem: (k: string, v: string) => void local.set(k, v),
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('follows the user saved, cleared and read, and notes nothing for a write that failed', async () => {
+    expect(userStoredHint()).toBe(null);
+    await User.save(new User(5, 'Ana'));
+    expect(userStoredHint()).toBe(true);
+    store.failNextWrites();
+    await expect(User.clear()).rejects.toThrow();
+    expect(userStoredHint()).toBe(true);
+    await User.clear();
+    expect(userStoredHint()).toBe(false);
+    // A device that kept its user from before the hint, or lost the hint: the first read notes it.
+    await store.sql("INSERT OR REPLACE INTO SessionManagement (key, value) VALUES ('user', '{\"id\":5}')");
+    local.clear();
+    expect((await User.fromSession())?.id).toBe(5);
+    expect(userStoredHint()).toBe(true);
+  });
+
+  it('is unknown, and nothing throws, where the page has no local storage', async () => {
+    vi.stubGlobal('localStorage', {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+      setItem: () => {
+        throw new Error('SecurityError');
+      },
+    });
+    await User.save(new User(5));
+    expect(userStoredHint()).toBe(null);
+  });
 });

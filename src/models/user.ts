@@ -1,3 +1,4 @@
+import { noteUserStored } from '../platform/userHint';
 import { SessionManager } from '../session_manager/session_manager';
 import { asObject, type JsonObject, member, parseJson, readId, readOptString, stringifyJson } from './json';
 
@@ -39,12 +40,14 @@ export class User {
   /** The stored user, or null when none is stored or the stored text cannot be read as a user. */
   static async fromSession(): Promise<User | null> {
     const text = await SessionManager.sessionManager.getString(KEY);
-    if (text === '') return null;
+    let user: User | null = null;
     try {
-      return User.fromJson(asObject(parseJson(text), 'user'));
+      if (text !== '') user = User.fromJson(asObject(parseJson(text), 'user'));
     } catch {
-      return null;
+      user = null;
     }
+    noteUserStored(user !== null);
+    return user;
   }
 
   /** Stores this user as the signed-in one; resolves once written, rejects when the write failed. */
@@ -59,8 +62,9 @@ export class User {
 }
 
 /** Writes the stored user's text as it is given (a user's JSON text, or "" for none). */
-export function writeUserRecord(text: string): Promise<void> {
-  return SessionManager.sessionManager.setString(KEY, text);
+export async function writeUserRecord(text: string): Promise<void> {
+  await SessionManager.sessionManager.setString(KEY, text);
+  noteUserStored(text !== '');
 }
 
 /** The signed-in user's id, the suffix of every per-user store key. Throws NoUserError without one. */
