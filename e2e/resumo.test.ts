@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { button, checkScreen, openApp, signUp, toastText, useBrowser } from './fixture';
+import { button, checkScreen, choose, openApp, signUp, toastText, useBrowser } from './fixture';
 import { addPeca, back, fillQuoteForm, openNewQuote, visible } from './quoteSteps';
 
 useBrowser();
@@ -25,6 +25,16 @@ async function quote(page: Page, nome: string, valor: string): Promise<void> {
   await visible(page.getByRole('heading', { name: 'Orçamentos salvos', exact: true })).waitFor();
   await back(page);
   await button(page, 'Sair').waitFor();
+}
+
+/** On the saved list: the status of the client's quote set from the viewer, then back to the list. */
+async function setStatus(page: Page, cliente: string, status: string): Promise<void> {
+  await visible(page.getByText(cliente, { exact: true })).click();
+  await visible(page.getByRole('heading', { name: /^Orçamento para SURITI 1\.0/ })).waitFor();
+  await choose(page, 'Situação', status);
+  await visible(page.getByText(/^Nº \d+/).getByText(status, { exact: true })).waitFor();
+  await back(page);
+  await visible(page.getByRole('heading', { name: 'Orçamentos salvos', exact: true })).waitFor();
 }
 
 /** The figures of this month at the top: each name with its value. */
@@ -58,6 +68,10 @@ describe('the monthly summary', () => {
     await quote(page, 'Bia Hoje', '32,38');
 
     await button(page, 'Orçamentos salvos').click();
+    await setStatus(page, 'ANA HOJE', 'Aprovado');
+    await setStatus(page, 'BIA HOJE', 'Recusado');
+    await setStatus(page, 'LIA PASSADO', 'Aprovado');
+    await setStatus(page, 'LIA ANTIGO', 'Aprovado');
     await button(page, 'Resumo').waitFor();
     expect(loads).toEqual([]);
     await button(page, 'Resumo').click();
@@ -69,28 +83,36 @@ describe('the monthly summary', () => {
       .toEqual([
         'Orçamentos: 2',
         'Valor orçado: R$ 132.38',
-        'Valor aprovado: R$ 0.00',
-        'Taxa de aprovação: 0%',
+        'Valor aprovado: R$ 100.00',
+        'Taxa de aprovação: 50%',
       ]);
     await expect
       .poll(() => tableRows(page))
       .toEqual([
         'Mês | Qtd. | Orçado | Aprovado | Taxa',
-        `${mesAno(now, 0)} | 2 | R$ 132.38 | R$ 0.00 | 0%`,
-        `${mesAno(now, 1)} | 1 | R$ 200.00 | R$ 0.00 | 0%`,
+        `${mesAno(now, 0)} | 2 | R$ 132.38 | R$ 100.00 | 50%`,
+        `${mesAno(now, 1)} | 1 | R$ 200.00 | R$ 200.00 | 100%`,
         ...[...Array(10).keys()].map((i) => `${mesAno(now, i + 2)} | 0 | R$ 0.00 | R$ 0.00 | —`),
       ]);
     // The chart is for the eye; its bars stand in the same proportion as the figures.
-    const heights = () =>
+    // Quoted and approved bars alike measure against the largest quoted month.
+    const heights = (kind: string) =>
       visible(page.locator('.tz-resumo-grafico'))
-        .locator('.tz-resumo-barra.tz-resumo-orcado')
+        .locator(`.tz-resumo-barra.tz-resumo-${kind}`)
         .evaluateAll((bars) => bars.map((b) => b.getBoundingClientRect().height));
     await expect
       .poll(async () => {
-        const h = await heights();
-        return [h.length, h.slice(0, 10), Math.round((h[11] / h[10]) * 100)];
+        const [q, a] = [await heights('orcado'), await heights('aprovado')];
+        const pct = (h: number) => Math.round((h / q[10]) * 100);
+        return [
+          q.length,
+          a.length,
+          [...q.slice(0, 10), ...a.slice(0, 10)],
+          q.slice(10).map(pct),
+          a.slice(10).map(pct),
+        ];
       })
-      .toEqual([12, Array(10).fill(0), 66]);
+      .toEqual([12, 12, Array(20).fill(0), [100, 66], [100, 50]]);
     await checkScreen(page, 'monthly summary');
     expect(loads).toHaveLength(1);
 
