@@ -2,7 +2,7 @@
 import { Ajustes } from '../models/ajustes';
 import { checkCondicoes, type CondicoesFields, fieldsOfCondicoes } from '../models/condicoesForm';
 import { stringifyJson } from '../models/json';
-import type { Result } from '../models/result';
+import { logFailure, type Result } from '../models/result';
 import { STORE_WRITE_FAILED } from '../texts/messages';
 
 export interface AjustesFields {
@@ -15,7 +15,7 @@ export async function loadAjustes(): Promise<Ajustes | null> {
   try {
     return await Ajustes.fromSession();
   } catch (e) {
-    console.info(`Ajustes: ${e instanceof Error ? e.message : String(e)}`);
+    logFailure('Ajustes', e);
     return null;
   }
 }
@@ -38,7 +38,7 @@ export async function saveAjustes(stored: Ajustes, ajustes: Ajustes): Promise<Re
     await Ajustes.save(ajustes);
     return { ok: true };
   } catch (e) {
-    console.info(`Ajustes: ${e instanceof Error ? e.message : String(e)}`);
+    logFailure('Ajustes', e);
     return { ok: false, message: STORE_WRITE_FAILED };
   }
 }

@@ -3,7 +3,7 @@
 import { type Negocio, negociosDaConta } from '../models/negocio';
 import { money } from '../models/numbers';
 import type { Orcamento } from '../models/orcamento';
-import type { Result } from '../models/result';
+import { logFailure, type Result } from '../models/result';
 import { loadOrcamentos } from './orcamentosLogic';
 
 /** One quote as the summary counts it: the month it was made, its total in cents and whether it was approved. */
@@ -132,7 +132,7 @@ export async function loadResumo(
   try {
     negocios = await negociosDaConta(list);
   } catch (error) {
-    console.info(`Resumo: ${error instanceof Error ? error.message : String(error)}`);
+    logFailure('Resumo', error);
   }
   const meses = resumoMensal(
     list.map((o) => lancamento(o, negocios?.get(o.uuid)?.status === 'aprovado')),
