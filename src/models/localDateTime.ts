@@ -87,6 +87,11 @@ export class LocalDateTime {
     return this.format();
   }
 
+  /** "07/03/2024" */
+  diaString(): string {
+    return `${pad(this.day, 2)}/${pad(this.month, 2)}/${this.year}`;
+  }
+
   /** The platform date (milliseconds only). */
   toDate(): Date {
     const d = new Date(2000, 0, 1);

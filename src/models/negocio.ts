@@ -161,11 +161,6 @@ export function situacao(o: Orcamento, n: Negocio | undefined, hoje = LocalDateT
   return ate !== null && LocalDateTime.compare(dayOf(hoje), ate) > 0 ? 'Vencido' : 'Aberto';
 }
 
-/** "13/01/2027" */
-export function diaString(d: LocalDateTime): string {
-  return `${String(d.day).padStart(2, '0')}/${String(d.month).padStart(2, '0')}/${d.year}`;
-}
-
 /** The record of one stored quote (numbering the account's quotes first when it has none yet). */
 export async function negocioDe(o: Orcamento): Promise<Negocio> {
   const stored = (await Negocio.fromSession()).find((n) => n.uuid === o.uuid);

@@ -183,7 +183,7 @@ export class Orcamento {
 
   /** "07/03/2024" */
   dataString(): string {
-    return two(this.data.day) + '/' + two(this.data.month) + '/' + String(this.data.year);
+    return this.data.diaString();
   }
 
   /** "2024-03-07", used in the document's file name. */

@@ -1,15 +1,7 @@
 import { useEffect, useState } from 'react';
 import { type Condicoes, temCondicoes } from '../models/ajustes';
 import { checkCondicoes, type CondicoesFields as Fields, fieldsOfCondicoes } from '../models/condicoesForm';
-import {
-  comStatus,
-  diaString,
-  Negocio,
-  negocioDe,
-  situacao,
-  STATUS_LABEL,
-  type Status,
-} from '../models/negocio';
+import { comStatus, Negocio, negocioDe, situacao, STATUS_LABEL, type Status } from '../models/negocio';
 import type { Orcamento } from '../models/orcamento';
 import { CondicoesFields } from '../widgets/condicoesFields';
 import { DARK_BLUE, Dialog } from '../widgets/dialog';
@@ -76,7 +68,7 @@ export function NegocioPanel(props: {
         value={n.status}
         onChoose={(s) => void (s !== n.status && gravar(comStatus(n, s)))}
       />
-      {n.statusEm && <p className="tz-negocio-desde">Desde {diaString(n.statusEm)}</p>}
+      {n.statusEm && <p className="tz-negocio-desde">Desde {n.statusEm.diaString()}</p>}
       {linhas.length > 0 && (
         <div className="tz-negocio-condicoes" aria-label="Condições">
           <h3>Condições</h3>

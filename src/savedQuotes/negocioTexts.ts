@@ -1,7 +1,7 @@
 // The texts of a saved quote's number, status and conditions, shared by the viewer, the document and the message
 // to the client.
 import { temCondicoes } from '../models/ajustes';
-import { diaString, type Negocio, validoAte } from '../models/negocio';
+import { type Negocio, validoAte } from '../models/negocio';
 import { reais } from '../models/numbers';
 import type { Orcamento } from '../models/orcamento';
 
@@ -15,7 +15,7 @@ export function linhasCondicoes(o: Orcamento, n: Negocio | undefined): string[] 
   const lines = [`Orçamento nº ${n.numero}`];
   const ate = validoAte(o, n);
   if (ate !== null && c.validadeDias !== null)
-    lines.push(`Válido até ${diaString(ate)} (${c.validadeDias} ${c.validadeDias === 1 ? 'dia' : 'dias'})`);
+    lines.push(`Válido até ${ate.diaString()} (${c.validadeDias} ${c.validadeDias === 1 ? 'dia' : 'dias'})`);
   if (c.pagamento) lines.push('Pagamento: ' + c.pagamento);
   if (c.prazoExecucao) lines.push('Prazo de execução: ' + c.prazoExecucao);
   if (c.garantia) lines.push('Garantia: ' + c.garantia);
@@ -37,7 +37,7 @@ export function mensagemCliente(o: Orcamento, n: Negocio | undefined): string {
     `Olá, ${o.cliente.nome}!`,
     `Segue o orçamento${n ? ` nº ${n.numero}` : ''} do veículo ${o.modelo.descricao}, placa ${o.placa}.`,
     `Total: ${reais(o.custoTotal())}.`,
-    ...(ate ? [`Válido até ${diaString(ate)}.`] : []),
+    ...(ate ? [`Válido até ${ate.diaString()}.`] : []),
   ].join('\n');
 }
 
