@@ -62,7 +62,6 @@ export const CARRIED = [
     many: 'perfis',
     reader: 'perfil da oficina',
     fromJson: Oficina.fromJson,
-    valueKeys: undefined,
     likeStored: (o: JsonObject) => stringifyJson(Oficina.fromJson(o).toJson()),
   },
   {
@@ -72,7 +71,6 @@ export const CARRIED = [
     many: 'clientes',
     reader: 'cliente',
     fromJson: Cliente.fromJson,
-    valueKeys: undefined,
     likeStored: (o: JsonObject) => stringifyJson({ ...Cliente.fromJson(o).toMap(), uuid: undefined }),
   },
   {
@@ -92,7 +90,6 @@ export const CARRIED = [
     many: 'orçamentos não salvos',
     reader: 'orçamento não salvo',
     fromJson: rascunhoFromJson,
-    valueKeys: undefined,
     likeStored: (o: JsonObject) => stringifyJson(o),
     optional: true,
   },
@@ -103,7 +100,6 @@ export const CARRIED = [
     many: 'situações de orçamentos',
     reader: 'número e situação de orçamento',
     fromJson: Negocio.fromJson,
-    valueKeys: undefined,
     likeStored: (o: JsonObject) => stringifyJson({ ...Negocio.fromJson(o).toJson(), uuid: undefined }),
     optional: true,
     auxiliary: true,
@@ -115,7 +111,6 @@ export const CARRIED = [
     many: 'ajustes da oficina',
     reader: 'ajustes da oficina',
     fromJson: Ajustes.fromJson,
-    valueKeys: undefined,
     likeStored: (o: JsonObject) => stringifyJson(Ajustes.fromJson(o).toJson()),
     optional: true,
     auxiliary: true,
@@ -131,7 +126,7 @@ export interface Carried {
   reader: string;
   fromJson(obj: JsonObject): unknown;
   /** The members whose numbers the reader takes for their value alone (a faster read; see parseJson). */
-  valueKeys: readonly string[] | undefined;
+  valueKeys?: readonly string[];
   /**
    * The record as the app would store it once read (names upper-cased, absent members written), without its
    * uuid: two records that give the same text differ in nothing the app keeps but their identity.
