@@ -1,6 +1,8 @@
 // The backup file of one account: its stored texts (workshop profile, clients, quotes) in one small JSON document,
 // gzipped. The stored texts go in as they are, so even a list that no longer reads is kept for recovery. Reading a
 // file checks every record with its own reader before anything is written (restoring: backupMerge.ts).
+// One file over the usual length: the counts, the making of a file and its reading all follow the one table of
+// the keys carried, CARRIED.
 import { Ajustes, AJUSTES_KEY } from './ajustes';
 import { Cliente } from './cliente';
 import {
