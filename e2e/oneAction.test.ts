@@ -150,6 +150,27 @@ describe('one tap, one effect', () => {
     );
   });
 
+  test("a double tap on a dialog's button closes it once: the second tap reaches nothing beneath", async () => {
+    const { page } = await openApp();
+    await signUp(page);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/duvida')) sent.push(r.url());
+    });
+    // The questions dialog's "Enviar" lies over the home menu's "Dúvidas / Sugestões" card, which would open it again.
+    await page.getByRole('button', { name: /Dúvidas/ }).click();
+    await field(page, 'Dúvida / Sugestão').fill('Uma sugestão');
+    const at = await centre(page, 'Enviar');
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(at.x, at.y);
+    await toastText(page).getByText('Enviado com sucesso!').waitFor();
+    await holds(async () => ({ dialogs: await button(page, 'Enviar').count(), sent: sent.length }), {
+      dialogs: 0,
+      sent: 1,
+    });
+  });
+
   test('two quick taps on "Continuar" open one editor', async () => {
     const { page } = await openApp();
     await signUp(page);

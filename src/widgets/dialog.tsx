@@ -66,8 +66,8 @@ export async function confirm(
 }
 
 // A closed dialog stays a moment, fading and taking no input, so the second tap of a double tap on its
-// button falls on nothing instead of on the screen beneath.
-const CLOSING_MS = 180;
+// button falls on nothing instead of on the screen beneath (as long as the screen stack holds taps off).
+const CLOSING_MS = 300;
 
 interface FrameProps {
   id: string;
@@ -97,10 +97,11 @@ function DialogFrame(props: FrameProps) {
       className={`tz-backdrop ${props.closing ? 'tz-closing' : ''}`}
       onClick={props.closing ? undefined : props.onDismiss}
       aria-hidden={props.closing || undefined}
-      inert={props.closing || undefined}
     >
+      {/* Only the dialog is inert while it closes: an inert backdrop would let the taps through to the screen. */}
       <div
         ref={ref}
+        inert={props.closing || undefined}
         className="tz-dialog"
         role={props.role ?? 'dialog'}
         aria-modal="true"
