@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   baseUrl,
+  button,
   field,
   holds,
   newEmail,
@@ -117,6 +118,27 @@ describe('account flows', () => {
     await field(page, 'Senha').fill('abcdefgh ');
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await expect.poll(() => visibleText(page, 'As senhas devem ser iguais').count()).toBe(2);
+  });
+
+  test('a returning user whose store is slow gets the login form by a moment, then the home menu', async () => {
+    const { page, context } = await openApp();
+    await signUp(page, 'Loja Lenta');
+    // The store's engine held back: the stored user cannot be read yet.
+    let openStore!: () => void;
+    const storeHeld = new Promise<void>((resolve) => (openStore = resolve));
+    await context.route('**/*.wasm', async (route) => {
+      await storeHeld;
+      await route.continue();
+    });
+    // The offline copy would answer from its cache, past the route.
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    });
+    await page.reload();
+    await field(page, 'E-mail').waitFor();
+    expect(await button(page, 'Sair').count()).toBe(0);
+    openStore();
+    await button(page, 'Sair').waitFor();
   });
 
   test('the busy indicator stays through a login tapped before the stored session was read', async () => {
