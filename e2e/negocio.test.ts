@@ -52,21 +52,7 @@ async function saveQuote(
   { perfil = false, nome = 'João Cliente', placa = 'ABC1D23' } = {},
 ): Promise<void> {
   await openNewQuote(page);
-  if (perfil) {
-    await choose(page, 'Cliente', '+ Novo cliente');
-    await field(page, 'Nome').fill(nome);
-    await field(page, 'E-mail').fill('joao@cliente.com.br');
-    await field(page, 'DDD').fill('11');
-    await field(page, 'Celular').fill('987654321');
-    await button(page, 'Cadastrar').click();
-    await choose(page, 'Cliente', nome.toUpperCase());
-    await field(page, 'Placa do veículo').fill(placa);
-    await choose(page, 'Categoria', 'CARROS LEVES');
-    await choose(page, 'Marca', 'AURÉVIA');
-    await choose(page, 'Modelo', 'SURITI 1.0');
-    await button(page, 'Continuar').click();
-    await visible(page.getByText('Cadastro de orçamento')).waitFor();
-  } else await fillQuoteForm(page, { nome, placa });
+  await fillQuoteForm(page, { nome, placa, custo: perfil ? null : '80' });
   await addPeca(page, 'Filtro', '1', '1234.56');
   await button(page, 'Salvar').click();
   await toastShown(page, 'Orçamento salvo');

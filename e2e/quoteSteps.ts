@@ -56,10 +56,13 @@ export async function fillQuoteForm(
   await visible(page.getByText('Cadastro de orçamento')).waitFor();
 }
 
-/** On the new-quote form: registers a client through "+ Novo cliente" and fills the form (hourly cost 80). */
+/**
+ * On the new-quote form: registers a client through "+ Novo cliente" and fills the form (hourly cost 80; with
+ * `custo: null` none, for a form that takes the profile's and asks for none).
+ */
 export async function fillQuoteFields(
   page: Page,
-  { nome = 'João Cliente', placa = 'ABC1D23', modelo = 'SURITI 1.0' } = {},
+  { nome = 'João Cliente', placa = 'ABC1D23', modelo = 'SURITI 1.0', custo = '80' as string | null } = {},
 ): Promise<void> {
   await choose(page, 'Cliente', '+ Novo cliente');
   await field(page, 'Nome').fill(nome);
@@ -69,7 +72,7 @@ export async function fillQuoteFields(
   await button(page, 'Cadastrar').click();
   await choose(page, 'Cliente', nome.toUpperCase());
   await field(page, 'Placa do veículo').fill(placa);
-  await field(page, 'Custo por hora').fill('80');
+  if (custo !== null) await field(page, 'Custo por hora').fill(custo);
   await choose(page, 'Categoria', 'CARROS LEVES');
   await choose(page, 'Marca', 'AURÉVIA');
   await choose(page, 'Modelo', modelo);
