@@ -1,7 +1,7 @@
 // Steps through the quote editor shared by the browser tests.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { button, choose, field, signUp, toastText, visibleText } from './fixture';
+import { button, choose, field, signUp, toastShown, toastText, visibleText } from './fixture';
 
 // Screens beneath the top one stay in the page, hidden: every lookup keeps to what is visible.
 export const visible = (l: Locator) => l.filter({ visible: true });
@@ -38,7 +38,7 @@ export async function saveNewQuote(
   await openNewQuote(page);
   await fillQuoteForm(page, options);
   await button(page, 'Salvar').click();
-  await toastText(page).getByText('Orçamento salvo', { exact: true }).waitFor();
+  await toastShown(page, 'Orçamento salvo');
   await back(page);
   await visible(page.getByRole('heading', { name: 'Orçamentos salvos', exact: true })).waitFor();
 }
