@@ -21,7 +21,7 @@ import { LocalDateTime } from './localDateTime';
 import { Negocio, NEGOCIOS_KEY } from './negocio';
 import { Oficina } from './oficina';
 import { Orcamento, ORCAMENTO_VALUE_KEYS } from './orcamento';
-import type { Result } from './result';
+import { failure, type Result } from './result';
 import { RASCUNHO_KEY, rascunhoFromJson } from './rascunho';
 import { readUserText } from './userStore';
 import { signedInUserId, User } from './user';
@@ -282,8 +282,6 @@ export interface CheckedBackup {
 
 export type Checked = Result<{ backup: CheckedBackup }>;
 
-const refuse = (message: string): Checked => ({ ok: false, message });
-
 /** The entries without repeats: a record given twice to the letter (the same uuid, or none, and the same text). */
 function withoutRepeats(entries: Entry[]): Entry[] {
   const seen = new Map<string | null, Set<string> | string>();
@@ -303,7 +301,7 @@ function withoutRepeats(entries: Entry[]): Entry[] {
 export async function checkBackup(bytes: Uint8Array<ArrayBuffer>, onProgress?: Progress): Promise<Checked> {
   // Every gzip stream starts with these two bytes; anything else was never one of our files.
   if (bytes.length < 2 || bytes[0] !== 0x1f || bytes[1] !== 0x8b || bytes.length > MAX_BACKUP_BYTES)
-    return refuse(NOT_A_BACKUP);
+    return failure(NOT_A_BACKUP);
   let doc: JsonObject;
   try {
     const inflated = await gunzip(bytes, MAX_BACKUP_BYTES, (p) => onProgress?.(0.2 * p));
@@ -312,11 +310,11 @@ export async function checkBackup(bytes: Uint8Array<ArrayBuffer>, onProgress?: P
     // Its only numbers are the version and the account's number, integers read for their value.
     doc = asObject(parseJson(json, []), 'cópia');
   } catch (error) {
-    return refuse(error instanceof InflatedTooLargeError ? NOT_A_BACKUP : DAMAGED_BACKUP);
+    return failure(error instanceof InflatedTooLargeError ? NOT_A_BACKUP : DAMAGED_BACKUP);
   }
   onProgress?.(0.25);
   await pause();
-  if (member(doc, 'formato') !== BACKUP_FORMAT) return refuse(NOT_A_BACKUP);
+  if (member(doc, 'formato') !== BACKUP_FORMAT) return failure(NOT_A_BACKUP);
   let version: number | null;
   let account: number | null;
   let email: string | null;
@@ -326,16 +324,16 @@ export async function checkBackup(bytes: Uint8Array<ArrayBuffer>, onProgress?: P
     account = readId(member(conta, 'id'), 'conta.id');
     email = readOptString(member(conta, 'email'), 'conta.email');
   } catch {
-    return refuse(DAMAGED_BACKUP);
+    return failure(DAMAGED_BACKUP);
   }
-  if (version === null || account === null || version < 1) return refuse(DAMAGED_BACKUP);
-  if (version > BACKUP_VERSION) return refuse(NEWER_BACKUP);
+  if (version === null || account === null || version < 1) return failure(DAMAGED_BACKUP);
+  if (version > BACKUP_VERSION) return failure(NEWER_BACKUP);
 
   const texts: Partial<Record<CarriedKey, string>> = {};
   let total = 0;
   for (const c of CARRIED) {
     const v = member(doc, c.key);
-    if (v !== undefined && v !== null && typeof v !== 'string') return refuse(DAMAGED_BACKUP);
+    if (v !== undefined && v !== null && typeof v !== 'string') return failure(DAMAGED_BACKUP);
     texts[c.key] = v ?? '';
     total += texts[c.key]!.length;
   }
@@ -352,8 +350,8 @@ export async function checkBackup(bytes: Uint8Array<ArrayBuffer>, onProgress?: P
       );
     } catch (error) {
       const index = error instanceof EntryError ? error.index : null;
-      if (c.kind === 'list' && index === null) return refuse(backupListUnreadable(c.many));
-      return refuse(backupRecordUnreadable(c.reader, index));
+      if (c.kind === 'list' && index === null) return failure(backupListUnreadable(c.many));
+      return failure(backupRecordUnreadable(c.reader, index));
     }
     before += share;
     counts[c.key] = entries[c.key].length;

@@ -15,7 +15,7 @@ import {
   readEntries,
 } from './backup';
 import { asObject, type JsonObject, parseJson, stringifyJson } from './json';
-import type { Result } from './result';
+import { failure, type Failure, type Result } from './result';
 import { userKey } from './userStore';
 import { SessionManager, StoreChangedError, type Stamped } from '../session_manager/session_manager';
 import { pause } from '../platform/idle';
@@ -156,11 +156,10 @@ async function unchanged(c: Carried, stored: StoredKey): Promise<boolean> {
   }
 }
 
-const failure = (error: unknown): { ok: false; message: string } => ({
-  ok: false,
-  message:
+const restoreFailure = (error: unknown): Failure =>
+  failure(
     error instanceof StoredUnreadable ? storedListUnreadable(error.carried.many) : RESTORE_WRITE_FAILED,
-});
+  );
 
 /**
  * Reads the stored records (each checked) and works out how many of the copy's differ from them. Writes
@@ -178,7 +177,7 @@ export async function planRestore(
       differing[c.key] = join(c, stored[c.key].entries, backup.entries[c.key], 'aparelho').differing;
     }
   } catch (error) {
-    return failure(error);
+    return restoreFailure(error);
   }
   onProgress?.(1);
   return { ok: true, plan: { differing, stored } };
@@ -236,7 +235,7 @@ export async function restoreBackup(
       onProgress?.(0.2 + (0.8 * (n + 1)) / CARRIED.length);
     }
   } catch (error) {
-    return failure(error);
+    return restoreFailure(error);
   }
   return { ok: true, written };
 }
