@@ -13,7 +13,9 @@ import {
 
 useBrowser();
 
-const boxes = (page: Page) => page.getByRole('checkbox').filter({ visible: true });
+/** The category boxes (the list of categories, without the money format's box below it). */
+const boxes = (page: Page) =>
+  page.getByRole('list', { name: 'Categorias' }).getByRole('checkbox').filter({ visible: true });
 /** Each category row's name and whether it is ticked, in order. */
 const rows = (page: Page) =>
   boxes(page).evaluateAll((els) =>
