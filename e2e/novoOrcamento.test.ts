@@ -107,6 +107,26 @@ describe('new quote form', () => {
     await expect.poll(() => entries(page, 'Modelo')).not.toContain(modelos[0]);
   });
 
+  test('categories that could not be read offline are read again once the network is back', async () => {
+    const { page, context } = await openApp({ allow: [/ERR_INTERNET_DISCONNECTED|Failed to load resource/] });
+    await signUp(page);
+    // The form's code comes with the first opening (this first visit has no offline copy yet).
+    await openForm(page);
+    await button(page, 'Voltar').click();
+    await button(page, 'Sair').waitFor();
+    await context.setOffline(true);
+    await button(page, 'Novo orçamento').click();
+    await page.getByRole('heading', { name: 'Novo orçamento' }).filter({ visible: true }).waitFor();
+    await toastText(page)
+      .getByText('Não foi possível conectar ao serviço. Verifique a conexão e tente novamente.')
+      .waitFor();
+    await expect.poll(() => entries(page, 'Categoria')).toEqual([]);
+    await context.setOffline(false);
+    await expect.poll(() => entries(page, 'Categoria')).toContain('CARROS LEVES');
+    await choose(page, 'Categoria', 'CARROS LEVES');
+    await expect.poll(() => entries(page, 'Marca')).toContain('AURÉVIA');
+  });
+
   test('a client registered from the form comes back in a fresh form, and "Continuar" opens the editor', async () => {
     const { page } = await openApp();
     await signUp(page);

@@ -7,6 +7,7 @@ import type { Modelo } from '../models/modelo';
 import { Oficina } from '../models/oficina';
 import { Select, type SelectProps } from './select';
 import { toast } from './toast';
+import { useOnline } from './useOnline';
 import {
   EMPTY_VEHICLE,
   NO_VEHICLE_ERRORS,
@@ -41,6 +42,12 @@ export function useVehicleFields(catalogue: VehicleCatalogue): VehicleFieldsHand
   const [errors, setErrors] = useState<VehicleErrors>(NO_VEHICLE_ERRORS);
   const [oficina, setOficina] = useState<Oficina | null>(null);
   const loader = useRef<VehicleFieldsLoader | null>(null);
+  const profileRead = useRef<Oficina | null>(null);
+  // Categories that could not be read (no network when the form opened) are read again once it is back.
+  useOnline(() => {
+    const current = loader.current;
+    if (current?.categoriasFailed && !current.state.busy) void current.loadCategorias(profileRead.current);
+  });
 
   useEffect(() => {
     const current = new VehicleFieldsLoader(catalogue, { change: setState, error: toast });
@@ -55,6 +62,7 @@ export function useVehicleFields(catalogue: VehicleCatalogue): VehicleFieldsHand
       }
       if (!open) return;
       setOficina(profile);
+      profileRead.current = profile;
       await current.loadCategorias(profile);
     })();
     return () => {

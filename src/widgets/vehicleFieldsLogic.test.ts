@@ -74,6 +74,24 @@ describe('mergeMarcas', () => {
 });
 
 describe('VehicleFieldsLoader', () => {
+  it('remembers that the latest read of the categories failed, until one succeeds', async () => {
+    const { loader, call, ok } = setup();
+    expect(loader.categoriasFailed).toBe(false);
+    let loading = loader.loadCategorias(null);
+    call('categorias').answer({ ok: false, message: 'sem rede' });
+    await loading;
+    expect(loader.categoriasFailed).toBe(true);
+    loading = loader.loadCategorias(null);
+    call('categorias').fail();
+    await loading;
+    expect(loader.categoriasFailed).toBe(true);
+    loading = loader.loadCategorias(null);
+    call('categorias').answer(ok([cat(1)]));
+    await loading;
+    expect(loader.categoriasFailed).toBe(false);
+    expect(ids(loader.state.categorias)).toEqual([1]);
+  });
+
   it('loads in cascade, filtered by the profile, and is busy exactly while waiting', async () => {
     const { loader, call, ok } = setup();
     const loading = loader.loadCategorias({ categorias: [cat(2), cat(5)] });

@@ -105,6 +105,7 @@ export class VehicleFieldsLoader {
   #tokens: Record<ListName, number> = { categorias: 0, marcas: 0, modelos: 0 };
   #waiting: Record<ListName, boolean> = { categorias: false, marcas: false, modelos: false };
   #closed = false;
+  #categoriasFailed = false;
 
   constructor(
     private readonly catalogue: VehicleCatalogue,
@@ -113,6 +114,11 @@ export class VehicleFieldsLoader {
 
   get state(): VehicleState {
     return this.#state;
+  }
+
+  /** The latest read of the categories failed: there is nothing to choose until they are read again. */
+  get categoriasFailed(): boolean {
+    return this.#categoriasFailed;
   }
 
   /** Loads the categories the workshop works on; clears every choice and list. */
@@ -189,6 +195,7 @@ export class VehicleFieldsLoader {
     }
     if (this.#closed || token !== this.#tokens[list]) return;
     this.#waiting[list] = false;
+    if (list === 'categorias') this.#categoriasFailed = !answer.ok;
     if (answer.ok) {
       this.#set(apply(answer.records));
     } else {
