@@ -11,6 +11,7 @@ import {
   checkScreen,
   choose,
   field,
+  holds,
   openApp,
   shot,
   signUp,
@@ -232,13 +233,17 @@ describe('to the client', () => {
     const ate = new Date();
     ate.setDate(ate.getDate() + 10);
 
+    const chats: string[] = [];
+    page.on('popup', (p) => chats.push(p.url()));
     const popup = page.waitForEvent('popup');
-    await button(page, 'Enviar ao cliente').click();
+    // A double tap opens one chat.
+    await button(page, 'Enviar ao cliente').dblclick();
     const url = new URL((await popup).url());
     expect(url.origin + url.pathname).toBe('https://wa.me/5511987654321');
     expect(url.searchParams.get('text')).toBe(
       `Olá, JOÃO CLIENTE!\nSegue o orçamento nº 1 do veículo SURITI 1.0, placa ABC1D23.\nTotal: R$ 1.234,56.\nVálido até ${dia(ate)}.`,
     );
+    await holds(() => chats.length, 1, 'the chats opened');
 
     await button(page, 'Duplicar').click();
     await visible(page.getByText('Cadastro de orçamento')).waitFor();
