@@ -316,6 +316,21 @@ describe('quote editor', () => {
     await expect.poll(() => page.locator('.tz-screen').count()).toBe(1);
   });
 
+  test("a long part's title shows whole, its unit price at the end, on a small phone", async () => {
+    const { page } = await openApp({ width: 360, height: 640 });
+    await startQuote(page);
+    const descricao =
+      'Kit de embreagem completo com platô, disco e rolamento para veículos de uso severo em estradas de terra';
+    await addPeca(page, descricao, '1', '1234,56');
+    const title = line(page, 'un.)').locator('h3');
+    await expect.poll(() => title.textContent()).toBe(`${descricao} (R$ 1234.56 un.)`);
+    // Nothing of it is cut off: the title is as tall as its text.
+    await expect
+      .poll(() => title.evaluate((h) => h.scrollHeight <= h.clientHeight && h.scrollWidth <= h.clientWidth))
+      .toBe(true);
+    await shot(page, 'part-long-title');
+  });
+
   test('without the catalogue services, parts and additional services are still edited and saved', async () => {
     const { page, context } = await openApp({ allow: [/status of 500/] });
     let failing = true;

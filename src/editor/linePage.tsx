@@ -79,7 +79,7 @@ export function LinePage<T>(props: {
                 </span>
               )}
               <IonLabel>
-                <h3 className="tz-clamp">{v.title}</h3>
+                <h3>{v.title}</h3>
                 {v.detail && <p className={v.detail.className}>{v.detail.text}</p>}
               </IonLabel>
               <RowActions
