@@ -16,6 +16,7 @@ import {
   shot,
   signUp,
   toastShown,
+  toastText,
   useBrowser,
   visibleText,
 } from './fixture';
@@ -163,6 +164,67 @@ async function setStatus(page: Page, placa: string, status: string): Promise<voi
   await back(page);
   await heading(page, 'Orçamentos salvos').waitFor();
 }
+
+/**
+ * Holds the store's reads of the quotes' records from now on; the returned call fails the held reads and lets
+ * the later ones through.
+ */
+async function holdNegocioReads(page: Page): Promise<() => Promise<void>> {
+  const sqlite = page.workers().find((w) => w.url().includes('worker'));
+  expect(sqlite, 'the SQLite worker').toBeDefined();
+  await sqlite!.evaluate(() => {
+    type Request = { id: number; op: string; params?: unknown[] };
+    const scope = self as unknown as {
+      onmessage: (event: { data: Request }) => void;
+      tzHeld?: Request[] | null;
+      tzPass?: (event: { data: Request }) => void;
+    };
+    scope.tzPass ??= scope.onmessage;
+    scope.tzHeld = [];
+    scope.onmessage = (event) => {
+      const r = event.data;
+      const negocios = r.op === 'query' && JSON.stringify(r.params ?? []).includes('negocios');
+      if (negocios && scope.tzHeld) scope.tzHeld.push(r);
+      else scope.tzPass!(event);
+    };
+  });
+  return () =>
+    sqlite!
+      .evaluate(() => {
+        const scope = self as unknown as { tzHeld?: { id: number }[] | null };
+        const held = scope.tzHeld ?? [];
+        scope.tzHeld = null;
+        for (const r of held)
+          self.postMessage({ id: r.id, ok: false, error: { name: 'Error', message: 'held' } });
+        return held.length;
+      })
+      .then((n) => expect(n, 'the held reads').toBeGreaterThan(0));
+}
+
+describe('a quote record read that fails', () => {
+  test('is told while the viewer is open, and dropped once it has closed', async () => {
+    const { page } = await openApp();
+    await signUp(page);
+    await saveQuote(page);
+    const naoLido = toastText(page).getByText('Não foi possível ler o número e a situação deste orçamento.');
+
+    // Closed before the read fails: nothing is told.
+    let release = await holdNegocioReads(page);
+    await visibleText(page, 'SURITI 1.0 (ABC1D23)').click();
+    await heading(page, /^Orçamento para SURITI 1\.0/).waitFor();
+    await back(page);
+    await heading(page, 'Orçamentos salvos').waitFor();
+    await release();
+    await holds(() => naoLido.count(), 0, 'the failed read toast');
+
+    // Still open when it fails: the user is told.
+    release = await holdNegocioReads(page);
+    await visibleText(page, 'SURITI 1.0 (ABC1D23)').click();
+    await heading(page, /^Orçamento para SURITI 1\.0/).waitFor();
+    await release();
+    await naoLido.waitFor();
+  }, 120_000);
+});
 
 describe('quote number and status', () => {
   test('numbers quotes in the order saved, filters and counts them by status, and shows "Vencido"', async () => {

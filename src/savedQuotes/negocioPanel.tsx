@@ -23,7 +23,7 @@ export function useNegocio(o: Orcamento) {
       (n) => alive() && setNegocio(n),
       (e: unknown) => {
         console.info(`Tarvizo: quote record not read: ${String(e)}`);
-        toast(NEGOCIO_NAO_LIDO);
+        if (alive()) toast(NEGOCIO_NAO_LIDO);
       },
     );
   }, [o, alive]);
