@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
-import { type Plugin, defineConfig, loadEnv } from 'vite';
+import { type Plugin, type UserConfig, defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkServiceUrl } from './src/api/serviceUrl.ts';
+import { importPublicKey } from './src/models/publicKey.ts';
 
 /** A build setting that is missing or wrong; scripts/build.mjs says its message on one line. */
 function refuse(message: string): never {
@@ -38,7 +39,7 @@ function inlineEntryStylesheet(): Plugin {
 }
 
 // Build settings come from the environment (or a git-ignored .env) under the TARVIZO_ prefix; the environment wins.
-export default defineConfig(({ command, mode }) => {
+export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
   if (command === 'build') {
     const env = {
       ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'TARVIZO_'),
@@ -51,6 +52,12 @@ export default defineConfig(({ command, mode }) => {
       refuse(`TARVIZO_SERVICE_URL: ${(error as Error).message}`);
     }
     if (!env.TARVIZO_PUBLIC_KEY) refuse('TARVIZO_PUBLIC_KEY is not set');
+    // The key's own text stays out of the message.
+    const usable = await importPublicKey(globalThis.crypto.subtle, env.TARVIZO_PUBLIC_KEY).then(
+      () => true,
+      () => false,
+    );
+    if (!usable) refuse('TARVIZO_PUBLIC_KEY is not the Base64 text of an RSA public key in SPKI PEM form');
   }
   return {
     envPrefix: 'TARVIZO_',

@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'tarvizo-build-test-'));
@@ -10,10 +11,18 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 const settings = {
   TARVIZO_SERVICE_URL: 'https://servico.tarvizo.example.com.br',
-  TARVIZO_PUBLIC_KEY: 'TUlJQ0lqQU5CZ2txaGtpRzl3MEJBUUVGQUFPQ0FnOEFNSUlDQ2dLQ0FnRUEtest',
+  // The test run's own service key: a build takes only a key the app can encrypt with.
+  TARVIZO_PUBLIC_KEY: readFileSync(join(inject('serviceKeyDir'), 'public_key.b64'), 'utf8').trim(),
   TARVIZO_SUPPORT_PHONE: '5541987654321',
   TARVIZO_CHAT_URL: 'https://chat.example.com.br',
 };
+
+// A well-formed SPKI PEM public key, but of an elliptic curve: WebCrypto will not take it for RSA-OAEP.
+const EC_KEY = Buffer.from(
+  /** @type {string} */ (
+    generateKeyPairSync('ec', { namedCurve: 'P-256' }).publicKey.export({ type: 'spki', format: 'pem' })
+  ),
+).toString('base64');
 
 /** Runs the README's build command with exactly these settings (blank ones hide any in the environment or .env). */
 /** @param {Record<string, string>} overrides @param {string} outDir */
@@ -50,6 +59,8 @@ describe('npm run build', { timeout: 120_000 }, () => {
     ['no public key', { TARVIZO_PUBLIC_KEY: '' }, 'TARVIZO_PUBLIC_KEY is not set'],
     ['a plain http service', { TARVIZO_SERVICE_URL: 'http://tarvizo.example.com.br' }, 'must use https'],
     ['an unparsable service URL', { TARVIZO_SERVICE_URL: 'servico.tarvizo' }, 'not a valid URL'],
+    ['a public key that is not Base64 PEM', { TARVIZO_PUBLIC_KEY: 'abc' }, 'TARVIZO_PUBLIC_KEY is not'],
+    ['a public key that is not RSA', { TARVIZO_PUBLIC_KEY: EC_KEY }, 'TARVIZO_PUBLIC_KEY is not'],
   ])('refuses %s on one line and writes nothing', (name, override, reason) => {
     const outDir = join(work, name.replaceAll(' ', '-'));
     const run = npmRunBuild({ ...settings, ...override }, outDir);
@@ -57,6 +68,8 @@ describe('npm run build', { timeout: 120_000 }, () => {
     expect(run.stderr.trim().split('\n')).toEqual([expect.stringContaining(reason)]);
     expect(run.stderr).toMatch(/^Build refused: TARVIZO_/);
     expect(existsSync(outDir)).toBe(false);
+    if ('TARVIZO_PUBLIC_KEY' in override && override.TARVIZO_PUBLIC_KEY)
+      expect(run.stderr).not.toContain(override.TARVIZO_PUBLIC_KEY);
   });
 
   it('accepts plain http on loopback', () => {

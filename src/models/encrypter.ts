@@ -1,7 +1,8 @@
 // Protects account fields in transit: RSA-OAEP with SHA-256 under the service's public key.
 import { config } from '../platform/config';
 import { ENCRYPT_FAILED } from '../texts/messages';
-import { base64ToBytes, bytesToBase64 } from '../platform/base64';
+import { bytesToBase64 } from '../platform/base64';
+import { importPublicKey } from './publicKey';
 
 /** A field could not be encrypted; no request should be sent. The message never holds the field. */
 export class EncryptError extends Error {
@@ -9,14 +10,6 @@ export class EncryptError extends Error {
     super(ENCRYPT_FAILED, options);
     this.name = 'EncryptError';
   }
-}
-
-/** The DER bytes of the SubjectPublicKeyInfo inside a Base64-encoded PEM block. */
-export function spkiFromStoredKey(keyBase64: string): Uint8Array<ArrayBuffer> {
-  const pem = new TextDecoder('utf-8', { fatal: true }).decode(base64ToBytes(keyBase64));
-  const match = /-----BEGIN PUBLIC KEY-----([\s\S]*?)-----END PUBLIC KEY-----/.exec(pem);
-  if (!match) throw new Error('the stored key is not a PEM public-key block');
-  return base64ToBytes(match[1]);
 }
 
 export class Encrypter {
@@ -37,15 +30,7 @@ export class Encrypter {
       const subtle = globalThis.crypto?.subtle;
       // Browsers give WebCrypto only to secure pages (https or localhost).
       if (!subtle) return Promise.reject(new Error('WebCrypto is not available on this page'));
-      const importing = Promise.resolve().then(() =>
-        subtle.importKey(
-          'spki',
-          spkiFromStoredKey(this.keyBase64),
-          { name: 'RSA-OAEP', hash: 'SHA-256' },
-          false,
-          ['encrypt'],
-        ),
-      );
+      const importing = Promise.resolve().then(() => importPublicKey(subtle, this.keyBase64));
       this.#key = importing;
       importing.catch(() => {
         if (this.#key === importing) this.#key = null;
