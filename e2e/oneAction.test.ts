@@ -51,6 +51,19 @@ async function addCliente(page: Page, nome: string): Promise<void> {
   await clientRows(page).first().waitFor();
 }
 
+/**
+ * Makes the page slow to draw, as on a busy phone: the tasks in which React draws after an update (it posts them
+ * to a message channel) run a while late, and the browser's input goes ahead of them.
+ */
+async function slowDrawing(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const post = MessagePort.prototype.postMessage;
+    MessagePort.prototype.postMessage = function (this: MessagePort, ...args: unknown[]) {
+      setTimeout(() => (post as (...a: unknown[]) => void).apply(this, args), 300);
+    } as typeof post;
+  });
+}
+
 /** The centre of the visible button, for taps at one place (a real finger's double tap). */
 async function centre(page: Page, name: string): Promise<{ x: number; y: number }> {
   const box = (await button(page, name).boundingBox())!;
@@ -381,5 +394,20 @@ describe('forms', () => {
     await field(page, 'Valor unitário').press('Enter');
     await page.getByText('PASTILHA (R$ 12.50 un.)').filter({ visible: true }).waitFor();
     await button(page, 'Editar pastilha').waitFor();
+  });
+
+  test('Enter right after typing takes the text the field shows, while the page is slow to draw', async () => {
+    const { page } = await openApp();
+    await startQuote(page);
+    await tab(page, 'pecas').click();
+    await expect.poll(() => tabSelected(page, 'pecas')).toBe('true');
+    await page.locator('section[aria-label="Peças"]').getByRole('button', { name: 'Adicionar' }).click();
+    await field(page, 'Descrição').waitFor();
+    await slowDrawing(page);
+    await field(page, 'Descrição').fill('disco');
+    await field(page, 'Quantidade').fill('1');
+    await field(page, 'Valor unitário').fill('80');
+    await field(page, 'Valor unitário').press('Enter');
+    await page.getByText('DISCO (R$ 80.00 un.)').filter({ visible: true }).waitFor();
   });
 });

@@ -1,5 +1,6 @@
 import { IonInput } from './ionic/IonInput';
 import { type KeyboardEvent, useCallback, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Limite } from '../models/limits';
 import { pressMainButton } from './action';
 
@@ -46,6 +47,16 @@ export function useFieldErrors<E extends object>(initial: E) {
   return [errors, setErrors, edited] as const;
 }
 
+/**
+ * Hands a field's new text to the screen at once. Ionic's input event is not one of React's own, so an update made
+ * in it would wait for a later task to be drawn; a keyboard's Enter or a tap on the button that comes first (the
+ * browser takes input ahead of other work) would then press with the text as it was. A native input of React's is
+ * drawn at once in the same way.
+ */
+export function typed(onChange: (value: string) => void, value: string): void {
+  flushSync(() => onChange(value));
+}
+
 /** The classes of a text field: its own, and Ionic's invalid state while it shows a message. */
 export function fieldClass(props: { error?: string | null; className?: string }): string {
   return `tz-field ${props.error ? 'ion-invalid ion-touched' : ''} ${props.className ?? ''}`;
@@ -74,7 +85,7 @@ export function TextField(props: TextFieldProps) {
       maxlength={props.maxLength}
       counter={props.counter}
       errorText={props.error ?? undefined}
-      onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
+      onIonInput={(e) => typed(props.onChange, String(e.detail.value ?? ''))}
       onKeyDown={onKeyDown}
     >
       {props.prefix && (

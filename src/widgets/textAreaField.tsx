@@ -1,7 +1,7 @@
 // The multi-line text field, a module of its own so that only the screens that draw one carry ion-textarea
 // (the login screen draws single-line fields only).
 import { IonTextarea } from './ionic/IonTextarea';
-import { fieldClass, type TextFieldProps } from './field';
+import { fieldClass, type TextFieldProps, typed } from './field';
 
 export type TextAreaFieldProps = Pick<
   TextFieldProps,
@@ -23,7 +23,7 @@ export function TextAreaField(props: TextAreaFieldProps) {
       maxlength={props.maxLength}
       counter={props.counter}
       errorText={props.error ?? undefined}
-      onIonInput={(e) => props.onChange(e.detail.value ?? '')}
+      onIonInput={(e) => typed(props.onChange, e.detail.value ?? '')}
     />
   );
 }
