@@ -136,7 +136,8 @@ describe('account flows', () => {
     });
     await page.reload();
     await field(page, 'E-mail').waitFor();
-    expect(await button(page, 'Sair').count()).toBe(0);
+    // While the store is held, the home menu does not come.
+    await holds(() => button(page, 'Sair').count(), 0, 'the home menu');
     openStore();
     await button(page, 'Sair').waitFor();
   });
