@@ -19,6 +19,7 @@ import {
   OLEO,
   openGroup,
   openNewQuote,
+  scrolled,
   startQuote,
   tab,
   tabSelected,
@@ -286,8 +287,10 @@ describe('one tap, one effect', () => {
     // A tap takes the focus out of the search field, as the browser's own tap does (closing the keyboard).
     await page.getByLabel('Pesquisar serviços').filter({ visible: true }).focus();
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
-    // The focused field has finished drawing before the finger goes down, as it has for a person who sees it.
+    // The focused field has finished drawing, and nothing scrolls, before the finger goes down, as for a person who
+    // sees it.
     await settled(page);
+    await scrolled(page);
     const minus = await centreOf('Diminuir');
     await page.touchscreen.tap(minus.x, minus.y);
     await expect.poll(quantidade).toBe('4');
