@@ -188,8 +188,17 @@ async function holdNegocioReads(page: Page): Promise<() => Promise<void>> {
       else scope.tzPass!(event);
     };
   });
-  return () =>
-    sqlite!
+  return async () => {
+    // The viewer's read may reach the worker after its heading shows: wait until it is held, then fail it.
+    await expect
+      .poll(
+        () => sqlite!.evaluate(() => (self as unknown as { tzHeld?: unknown[] | null }).tzHeld?.length ?? 0),
+        {
+          message: 'the held reads',
+        },
+      )
+      .toBeGreaterThan(0);
+    return sqlite!
       .evaluate(() => {
         const scope = self as unknown as { tzHeld?: { id: number }[] | null };
         const held = scope.tzHeld ?? [];
@@ -199,6 +208,7 @@ async function holdNegocioReads(page: Page): Promise<() => Promise<void>> {
         return held.length;
       })
       .then((n) => expect(n, 'the held reads').toBeGreaterThan(0));
+  };
 }
 
 describe('a quote record read that fails', () => {
